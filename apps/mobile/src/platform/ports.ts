@@ -1,0 +1,86 @@
+// The host facilities the app relies on. Only modules under src/platform talk
+// to the host (localStorage, IndexedDB, navigator, Capacitor); everything else
+// receives these interfaces, so it runs in Node tests over the memory adapters.
+
+/** Plain key-value preferences (text, bool, integer). */
+export interface PreferencesStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** The platform's secure store: text by key, encrypted at rest. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** Debug log: one line per call. Never receives secrets. */
+export interface DebugLog {
+  log(line: string): void;
+}
+
+export interface LifecyclePort {
+  /** Calls `listener` each time the app returns to the foreground. */
+  onResumed(listener: () => void): () => void;
+  /** Asks the system to close the app (where the platform allows it). */
+  closeApp(): void;
+}
+
+export interface LocalePort {
+  /** The platform's primary locale as a BCP 47 tag, e.g. "fr-FR". */
+  primaryLocale(): string;
+}
+
+export type Brightness = "light" | "dark";
+
+export interface BrightnessPort {
+  current(): Brightness;
+  onChange(listener: (b: Brightness) => void): () => void;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface PackageInfoPort {
+  read(): Promise<PackageInfo>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export type ImageSource = "camera" | "gallery";
+
+/** A picked image, as a file the HTTP client can send. */
+export interface PickedImage {
+  file: Blob;
+  name: string;
+  /** An address the UI can show the picture from. */
+  previewUrl: string;
+}
+
+export interface ImagePicker {
+  pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
+}
+
+/** All host facilities, handed to start-up in one bundle. */
+export interface Platform {
+  preferences: PreferencesStore;
+  secureStore: SecureStore;
+  debugLog: DebugLog;
+  lifecycle: LifecyclePort;
+  locale: LocalePort;
+  brightness: BrightnessPort;
+  packageInfo: PackageInfoPort;
+  urlLauncher: UrlLauncher;
+  imagePicker: ImagePicker;
+}

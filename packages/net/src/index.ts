@@ -1,0 +1,2 @@
+export * from "./api-exception.ts";
+export * from "./api-client.ts";

@@ -1,0 +1,25 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: "node",
+          environment: "node",
+          include: ["packages/**/*.test.ts", "local-platform/**/*.test.ts", "apps/mobile/src/**/*.test.ts", "bench/**/*.test.ts"],
+          testTimeout: 20000,
+        },
+      },
+      {
+        esbuild: { jsx: "automatic" },
+        test: {
+          name: "dom",
+          environment: "jsdom",
+          include: ["apps/mobile/src/**/*.test.tsx", "packages/**/*.test.tsx"],
+          testTimeout: 20000,
+        },
+      },
+    ],
+  },
+});
