@@ -1,0 +1,50 @@
+import { createContext, useContext, type ReactNode } from "react";
+import type { AuthService } from "../auth/auth-service.ts";
+import type { AppState } from "../state/app-state.ts";
+import type { Strings } from "../l10n/strings.ts";
+import { useListenable } from "./use-listenable.ts";
+
+// The two app-wide objects, provided once at the root: the auth service first,
+// the app state second. Screens either read them once (useAuthService,
+// useAppState) or subscribe and re-render on every change (useWatch…).
+
+const AuthContext = createContext<AuthService | null>(null);
+const AppStateContext = createContext<AppState | null>(null);
+
+export function AppProviders(props: { auth: AuthService; appState: AppState; children: ReactNode }) {
+  return (
+    <AuthContext.Provider value={props.auth}>
+      <AppStateContext.Provider value={props.appState}>{props.children}</AppStateContext.Provider>
+    </AuthContext.Provider>
+  );
+}
+
+function required<T>(value: T | null, name: string): T {
+  if (value === null) throw new Error(`${name} is not provided above this component`);
+  return value;
+}
+
+/** The auth service, without subscribing to its changes. */
+export function useAuthService(): AuthService {
+  return required(useContext(AuthContext), "AuthService");
+}
+
+/** The app state, without subscribing to its changes. */
+export function useAppState(): AppState {
+  return required(useContext(AppStateContext), "AppState");
+}
+
+/** The auth service; the caller re-renders whenever it announces a change. */
+export function useWatchAuth(): AuthService {
+  return useListenable(useAuthService());
+}
+
+/** The app state; the caller re-renders whenever it announces a change. */
+export function useWatchAppState(): AppState {
+  return useListenable(useAppState());
+}
+
+/** The catalog for the current language; re-renders on a language change. */
+export function useStrings(): Strings {
+  return useWatchAppState().s;
+}
