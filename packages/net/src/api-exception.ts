@@ -64,5 +64,6 @@ export type DebugLogSink = (line: string) => void;
 
 /** Writes one "[api-failure] …" line for the exception. */
 export function logApiFailure(e: ApiException, sink: DebugLogSink): void {
-  sink("[api-failure] " + e.diagnosticText.replace(/\r?\n/g, " | "));
+  // A server message may carry its own line breaks (any style); the log line must stay one line.
+  sink("[api-failure] " + e.diagnosticText.replace(/\r\n|[\r\n\u2028\u2029]/g, " | "));
 }

@@ -1,2 +1,4 @@
 export * from "./api-exception.ts";
 export * from "./api-client.ts";
+export * from "./org-resolver.ts";
+export * from "./fennik-prefs.ts";
