@@ -1,0 +1,329 @@
+import { ApiClient, ApiException } from "@moorwise/net";
+import { DEFAULT_DEMO_PASSWORD, ORG_IDS, startPlatform } from "@moorwise/local-platform";
+import { describe, expect, it, vi } from "vitest";
+import {
+  ORG_ID_KEY,
+  ORG_RESOLUTION_DIAGNOSTIC_KEY,
+  SESSION_ONLY_KEY,
+  type AuthService,
+} from "./auth-service.ts";
+import { platformSuite, type Phone } from "./auth-test-harness.ts";
+import { SECURE_SESSION_KEY } from "./secure-local-storage.ts";
+import { SESSION_BACKUP_KEY } from "./session-backup.ts";
+
+const NORTH = ORG_IDS.north;
+const SOUTH = ORG_IDS.south;
+const PASSWORD = DEFAULT_DEMO_PASSWORD;
+
+const suite = platformSuite(() => startPlatform({ port: 0, faults: true }));
+const phone = () => suite.phone();
+
+async function started(p: Phone): Promise<AuthService> {
+  const service = suite.start(p);
+  await service.init();
+  return service;
+}
+
+function backupOf(p: Phone): { v: unknown; saved_at: unknown; session: Record<string, unknown> } | null {
+  const text = p.secureStore.values.get(SESSION_BACKUP_KEY);
+  return text ? JSON.parse(text) : null;
+}
+
+const ISO_UTC = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+Z$/;
+
+describe("sign-in", () => {
+  it("signs in with a trimmed email and sets up the whole session", async () => {
+    const p = phone();
+    const service = await started(p);
+    expect(service.ready).toBe(true);
+    expect(service.user).toBeNull();
+
+    await service.signIn("  admin@moorwise.test ", PASSWORD, true);
+
+    expect(service.user?.email).toBe("admin@moorwise.test");
+    expect(service.email).toBe("admin@moorwise.test");
+    expect(service.orgId).toBe(NORTH);
+    expect(service.orgError).toBe(false);
+    expect(service.api).toBeInstanceOf(ApiClient);
+    expect(service.api?.organizationId).toBe(NORTH);
+    expect(service.displayName).toBe("Avery Admin");
+    expect(p.preferences.values.get(ORG_ID_KEY)).toBe(NORTH);
+    expect(p.preferences.values.has(SESSION_ONLY_KEY)).toBe(false);
+
+    const backup = backupOf(p);
+    expect(backup?.v).toBe(1);
+    expect(backup?.saved_at).toMatch(ISO_UTC);
+    expect(typeof backup?.session.refresh_token).toBe("string");
+    const persisted = JSON.parse(p.secureStore.values.get(SECURE_SESSION_KEY) ?? "null");
+    expect(persisted.refresh_token).toBe(backup?.session.refresh_token);
+    // Nothing of the session lands in plain preferences.
+    expect([...p.preferences.values.keys()].some((k) => k.startsWith("sb-") || k.startsWith("supabase"))).toBe(false);
+
+    // The client carries the session's token and organization.
+    const viewer = ApiClient.asMap(await service.api!.get("/iot/viewer"));
+    expect(viewer.can_manage_enabled).toBe(true);
+  });
+
+  it("passes the service's refusal on and leaves nothing behind", async () => {
+    const p = phone();
+    const service = await started(p);
+    await expect(service.signIn("admin@moorwise.test", "wrong-password", false)).rejects.toThrow();
+    await expect(service.signIn(" admin@moorwise.test", ` ${PASSWORD}`, false)).rejects.toThrow(); // the password is not trimmed
+    expect(service.user).toBeNull();
+    expect(service.api).toBeNull();
+    expect(p.preferences.values.has(SESSION_ONLY_KEY)).toBe(false);
+    expect(backupOf(p)).toBeNull();
+  });
+});
+
+describe("restart", () => {
+  it('with "Remember me" off lands signed out, without backup, session or "session_only"', async () => {
+    const p = phone();
+    const first = await started(p);
+    await first.signIn("admin@moorwise.test", PASSWORD, false);
+    expect(p.preferences.values.get(SESSION_ONLY_KEY)).toBe("1");
+    expect(backupOf(p)).not.toBeNull();
+    first.dispose();
+
+    const second = await started(p);
+    expect(second.ready).toBe(true);
+    expect(second.user).toBeNull();
+    expect(second.api).toBeNull();
+    expect(backupOf(p)).toBeNull();
+    expect(p.preferences.values.has(SESSION_ONLY_KEY)).toBe(false);
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1);
+  });
+
+  it('with "Remember me" on restores the session and its organization without recovery', async () => {
+    const p = phone();
+    const first = await started(p);
+    await first.signIn("multi@moorwise.test", PASSWORD, true);
+    first.dispose();
+    p.preferences.values.set(ORG_ID_KEY, SOUTH); // the user had switched to the other organization
+
+    const second = await started(p);
+    expect(second.user?.email).toBe("multi@moorwise.test");
+    expect(second.orgId).toBe(SOUTH);
+    expect(second.displayName).toBe("Morgan Multi");
+    expect(second.recoveryAttempted).toBe(false);
+  });
+
+  it("runs init once, however often start-up calls it", async () => {
+    const service = suite.start(phone());
+    let notified = 0;
+    service.addListener(() => notified++);
+    await Promise.all([service.init(), service.init()]);
+    await service.init();
+    expect(notified).toBe(1);
+  });
+});
+
+describe("organization resolution", () => {
+  it.each([
+    { case: "a stored organization still visible is kept after one query", email: "admin@moorwise.test", stored: NORTH, org: NORTH, queries: 1 },
+    { case: "a stored organization no longer visible is replaced by the oldest", email: "admin@moorwise.test", stored: SOUTH, org: NORTH, queries: 2 },
+    { case: "without a stored one the oldest visible is chosen", email: "multi@moorwise.test", stored: null, org: NORTH, queries: 1 },
+  ])("$case", async ({ email, stored, org, queries }) => {
+    const p = phone();
+    const service = await started(p);
+    if (stored) p.preferences.values.set(ORG_ID_KEY, stored);
+    suite.wire.clear();
+    await service.signIn(email, PASSWORD, true);
+    // signIn and the signed-in event each resolve; count one resolution's queries.
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(queries * 2);
+    expect(service.orgId).toBe(org);
+    expect(p.preferences.values.get(ORG_ID_KEY)).toBe(org);
+    expect(service.orgError).toBe(false);
+  });
+
+  it("reports a user without organization, and Retry succeeds once a membership exists", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("noorg@moorwise.test", PASSWORD, true);
+    const userId = service.user!.id;
+
+    expect(service.orgError).toBe(true);
+    expect(service.orgId).toBeNull();
+    expect(service.api).toBeInstanceOf(ApiClient); // the gate still has a client; it shows the error view
+    expect(service.api?.organizationId).toBeNull();
+    expect(p.preferences.values.has(ORG_ID_KEY)).toBe(false);
+    expect(p.debugLog.lines).toContain(
+      `[AuthService] org resolution failed for user ${userId}: no visible organization (stored_org=none)`,
+    );
+    const diagnostic = String(p.preferences.values.get(ORG_RESOLUTION_DIAGNOSTIC_KEY));
+    const match = /^at=(\S+) user=(\S+) stored_org=none reason=no_visible_org$/.exec(diagnostic);
+    expect(match?.[1]).toMatch(ISO_UTC);
+    expect(match?.[2]).toBe(userId);
+
+    await service.retryOrgResolution();
+    expect(service.orgError).toBe(true);
+
+    await suite.control("POST", "memberships", { email: "noorg@moorwise.test", org: NORTH });
+    let notified = 0;
+    service.addListener(() => notified++);
+    await service.retryOrgResolution();
+    expect(service.orgError).toBe(false);
+    expect(service.orgId).toBe(NORTH);
+    expect(service.api?.organizationId).toBe(NORTH);
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it("names the stored organization in the failure line", async () => {
+    const p = phone();
+    const service = await started(p);
+    p.preferences.values.set(ORG_ID_KEY, SOUTH);
+    await service.signIn("noorg@moorwise.test", PASSWORD, true);
+    expect(p.debugLog.lines.some((l) => l.endsWith(`(stored_org=${SOUTH})`))).toBe(true);
+    expect(String(p.preferences.values.get(ORG_RESOLUTION_DIAGNOSTIC_KEY))).toContain(` stored_org=${SOUTH} reason=no_visible_org`);
+    expect(p.preferences.values.get(ORG_ID_KEY)).toBe(SOUTH); // kept when resolution fails
+  });
+});
+
+describe("sign-out", () => {
+  it("clears the session everywhere", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, false);
+    p.preferences.values.set(`fennik_session_id:${NORTH}`, "fennik-1");
+    await service.signOut();
+
+    expect([service.user, service.orgId, service.api, service.resolvedDisplayName]).toEqual([null, null, null, null]);
+    expect(service.orgError).toBe(false);
+    expect(backupOf(p)).toBeNull();
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    for (const key of [ORG_ID_KEY, SESSION_ONLY_KEY, `fennik_session_id:${NORTH}`]) expect(p.preferences.values.has(key)).toBe(false);
+    await vi.waitFor(() => expect(service.signingOut).toBe(false)); // the signed-out event arrived and was ours
+    expect(service.recoveryAttempted).toBe(false);
+  });
+
+  it("still signs out, for good, when the service cannot be reached", async () => {
+    const p = phone();
+    const first = await started(p);
+    await first.signIn("admin@moorwise.test", PASSWORD, true);
+    await suite.control("POST", "faults", { path: "/auth/v1/logout", drop: true });
+    await expect(first.signOut()).resolves.toBeUndefined();
+    expect(first.user).toBeNull();
+    first.dispose();
+
+    const second = await started(p);
+    expect(second.user).toBeNull();
+  });
+
+  it("wins over an organization lookup still under way", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await suite.control("POST", "faults", { path: "/rest/v1/*", latencyMs: 150 });
+    const retry = service.retryOrgResolution();
+    await service.signOut();
+    await retry;
+    expect([service.user, service.orgId, service.api]).toEqual([null, null, null]);
+    expect(p.preferences.values.has(ORG_ID_KEY)).toBe(false);
+  });
+
+  it("never fails, also before init", async () => {
+    const service = suite.start(phone());
+    await expect(service.signOut()).resolves.toBeUndefined();
+  });
+});
+
+describe("definitive 401", () => {
+  it.each([
+    { case: "the refresh succeeds but the API keeps refusing", refreshFault: null },
+    { case: "the refresh fails too", refreshFault: { path: "/auth/v1/token", status: 500 } },
+  ])("from two calls at once signs out once: $case", async ({ refreshFault }) => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await vi.waitFor(() => expect(service.api).not.toBeNull());
+    const api = service.api!;
+    const signOut = vi.spyOn(service.client!, "signOut");
+    await suite.control("POST", "faults", { path: "/api/*", status: 401, code: "UNAUTHORIZED" });
+    if (refreshFault) await suite.control("POST", "faults", refreshFault);
+
+    const results = await Promise.allSettled([api.get("/iot/viewer"), api.get("/iot/alerts?limit=1")]);
+    for (const r of results) {
+      expect(r.status).toBe("rejected");
+      expect((r as PromiseRejectedResult).reason).toBeInstanceOf(ApiException);
+      expect(((r as PromiseRejectedResult).reason as ApiException).statusCode).toBe(401);
+    }
+    await vi.waitFor(() => expect([service.user, service.expiring, service.signingOut]).toEqual([null, false, false]));
+
+    expect(signOut.mock.calls.length).toBeLessThanOrEqual(1);
+    if (!refreshFault) expect(signOut).toHaveBeenCalledTimes(1);
+    expect(service.api).toBeNull();
+    expect(backupOf(p)).toBeNull();
+    expect(p.preferences.values.has(ORG_ID_KEY)).toBe(false);
+  });
+
+  it("is ignored when nobody is signed in", async () => {
+    const service = await started(phone());
+    const signOut = vi.spyOn(service.client!, "signOut");
+    await service.handleSessionExpired();
+    expect(signOut).not.toHaveBeenCalled();
+  });
+});
+
+describe("token refresh", () => {
+  it("announces itself and keeps user, organization and client, with a fresh backup", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await vi.waitFor(() => expect(backupOf(p)).not.toBeNull());
+    const [user, orgId, api] = [service.user, service.orgId, service.api];
+    const before = backupOf(p)!.session.refresh_token;
+    let notified = 0;
+    service.addListener(() => notified++);
+
+    expect(await service.tryRefresh()).toBe(true);
+    await vi.waitFor(() => expect(notified).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(backupOf(p)!.session.refresh_token).not.toBe(before));
+    expect(service.user?.id).toBe(user?.id);
+    expect([service.orgId, service.api]).toEqual([orgId, api]);
+    await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
+  });
+
+  it("reports false when the service refuses", async () => {
+    const service = await started(phone());
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await suite.control("POST", "faults", { path: "/auth/v1/token", status: 400, code: "refresh_token_not_found" });
+    expect(await service.tryRefresh()).toBe(false);
+  });
+
+  it("leaves an established session alone when the client announces it again", async () => {
+    const service = await started(phone());
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2));
+    const api = service.api;
+    // What the client does each time a browser tab comes back into view.
+    await (service.client as unknown as { _recoverAndRefresh(): Promise<void> })._recoverAndRefresh();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.api).toBe(api);
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2);
+  });
+});
+
+describe("passwords", () => {
+  it("sends the reset mail to the trimmed address, keeping the PKCE verifier in the secure store", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.resetPassword("  viewer@moorwise.test ");
+    expect(p.secureStore.values.get("supabase.secure.pkce.supabase.auth.token-code-verifier")).toBeTruthy();
+    const mails = JSON.stringify(await suite.control("GET", "mails"));
+    expect(mails).toContain('"viewer@moorwise.test"');
+  });
+
+  it("changes the password of the signed-in user and passes refusals on", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("viewer@moorwise.test", PASSWORD, true);
+    await expect(service.changePassword("abc")).rejects.toThrow();
+    await service.changePassword("a-new-password");
+    await service.signOut();
+    await expect(service.signIn("viewer@moorwise.test", PASSWORD, true)).rejects.toThrow();
+    await service.signIn("viewer@moorwise.test", "a-new-password", true);
+    expect(service.user?.email).toBe("viewer@moorwise.test");
+    await vi.waitFor(() => expect(service.displayName).toBe("Vera Viewer"));
+  });
+});

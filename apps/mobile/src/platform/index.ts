@@ -1,0 +1,11 @@
+export type * from "./ports.ts";
+export * from "./memory-stores.ts";
+export * from "./console-debug-log.ts";
+export * from "./web-preferences.ts";
+export * from "./web-secure-store.ts";
+export * from "./secure-cipher.ts";
+export * from "./memory-host.ts";
+export * from "./web-host.ts";
+export * from "./web-image-picker.ts";
+export * from "./web-platform.ts";
+export * from "./platform-context.tsx";
