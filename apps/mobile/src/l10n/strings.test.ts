@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { deviceEntries } from "./entries-devices.ts";
+import { shellEntries } from "./entries-shell.ts";
+import { workEntries } from "./entries-work.ts";
+import {
+  catalogEntries,
+  catalogKeys,
+  isSupportedLanguage,
+  languageNativeNames,
+  Strings,
+  supportedLanguages,
+  type CatalogKey,
+  type Entry,
+} from "./index.ts";
+
+const catalogs = supportedLanguages.map((lang) => [lang, new Strings(lang)] as const);
+
+describe("catalog completeness", () => {
+  it("lists every key once and defines each in exactly one entries file", () => {
+    expect(new Set(catalogKeys).size).toBe(catalogKeys.length);
+    const defined = [shellEntries, deviceEntries, workEntries].flatMap((texts) => Object.keys(texts));
+    // A key defined twice would be silently overwritten by the later file.
+    expect(defined.slice().sort()).toEqual([...catalogKeys].sort());
+  });
+
+  it.each(catalogs)("answers a non-empty text for every key in %s", (lang, s) => {
+    for (const key of catalogKeys) {
+      const text = s[key];
+      expect(text, `${lang}.${key}`).toBe(catalogEntries[key][lang]);
+      expect(text.trim(), `${lang}.${key}`).not.toBe("");
+      expect(text, `${lang}.${key}`).toBe(text.trim());
+    }
+  });
+
+  it("keeps placeholders out of plain texts (texts with a name or number in them are methods)", () => {
+    for (const key of catalogKeys) {
+      for (const lang of supportedLanguages) {
+        expect(catalogEntries[key][lang], `${lang}.${key}`).not.toMatch(/[{}]/);
+      }
+    }
+  });
+
+  it.each(["de", "", "EN", "zh-Hant", "constructor", "__proto__"])(
+    "a catalog for %j answers every key in English",
+    (lang) => {
+      const s = new Strings(lang);
+      const english = new Strings("en");
+      expect(s.lang).toBe(lang);
+      for (const key of catalogKeys) expect(s[key], key).toBe(english[key]);
+    },
+  );
+
+  it("refuses, at compile time and at run time, to change a text", () => {
+    const s = new Strings("en");
+    // @ts-expect-error texts are read-only
+    expect(() => (s.retry = "x")).toThrow(TypeError);
+    expect(s.retry).toBe("Retry");
+    // @ts-expect-error a key that does not exist is no property
+    expect(s.noSuchKey).toBeUndefined();
+  });
+
+  it("types an entry so that a missing language does not compile", () => {
+    // @ts-expect-error Japanese is missing
+    const partial: Entry = { en: "x", zh: "x", es: "x", pt: "x", fr: "x" };
+    const key: CatalogKey = "retry";
+    // @ts-expect-error not a catalog key
+    const notKey: CatalogKey = "retryNow";
+    expect([partial.en, key, notKey]).toEqual(["x", "retry", "retryNow"]);
+  });
+});
+
+describe("v", () => {
+  const s = new Strings("fr");
+  it.each([
+    [{ en: "E", fr: "F" }, "F"],
+    [{ en: "E" }, "E"],
+    [{ zh: "Z" }, ""],
+    [{}, ""],
+  ])("looks %j up for French, then English, then empty", (entry, want) => {
+    expect(s.v(entry)).toBe(want);
+  });
+
+  it("ignores a text for a language the catalog does not support", () => {
+    const titles: Record<string, string> = { de: "Aufgabe", en: "Task" };
+    expect(new Strings("de").v(titles)).toBe("Task");
+  });
+});
+
+describe("followDeviceWith", () => {
+  it.each([
+    ["en", "English", "Follow device (English)"],
+    ["zh", "日本語", "跟随设备 (日本語)"],
+    ["es", "Français", "Seguir el dispositivo (Français)"],
+    ["pt", "Português", "Seguir o dispositivo (Português)"],
+    ["fr", "Español", "Suivre l'appareil (Español)"],
+    ["ja", "简体中文", "デバイスに従う (简体中文)"],
+    ["de", "English", "Follow device (English)"],
+  ])("in %s with %s", (lang, name, want) => {
+    const s = new Strings(lang);
+    expect(s.followDeviceWith(name)).toBe(want);
+    expect(s.followDeviceWith(name)).toBe(`${s.followDevice} (${name})`);
+  });
+});
+
+describe("exact texts", () => {
+  const en = new Strings("en");
+  it.each<[CatalogKey, string]>([
+    ["resetNeedsEmail", "Enter your email above first, then tap “Forgot password?” again."],
+    [
+      "orgErrorBody",
+      "Your account's organization couldn't be loaded. You may not have been added to an organization yet, or the connection is unstable. Try again; if this keeps happening, ask an admin to check your organization membership.",
+    ],
+    ["orgErrorTitle", "Couldn't find your organization"],
+    [
+      "disabledNote",
+      "Turned off here: data collection, alerts and automations pause for this device. The device itself keeps running, and turning it back on resumes everything.",
+    ],
+    [
+      "notifLockNote",
+      "Urgent notifications — task overdue and exception alerts — cannot be turned off, so you never miss something that needs action right away.",
+    ],
+    ["resetEmailSent", "Password reset email sent — check your inbox to set a new password."],
+    ["updateDownloading", "Downloading update…"],
+    [
+      "notEnabledBody",
+      "Your organization has not enabled the IoT module yet. An admin can enable it in Admin → Organization settings → App enablement. Devices, health and alerts will appear here once it is on.",
+    ],
+    ["verifyFailedMsg", "The update could not be confirmed. The page has been refreshed — please check the current status."],
+    ["conflictMsg", "The update could not be confirmed. The page has been refreshed — please check the current status."],
+    ["enableAdminOnlyHint", "Only organization admins can turn devices on or off."],
+    ["notePh", "Note (optional, up to 500 characters)"],
+    ["smsHint", "Also send by text message (text delivery starts in phase 2)"],
+    [
+      "aboutBody",
+      "Moorwise IoT — device registry, health and alert handling for warehouse IoT devices: sensors, gateways and edge hubs, powered by the Moorwise IoT base.",
+    ],
+    ["tabDevices", "Devices"],
+    ["signOut", "Sign out"],
+    ["failGeneric", "Something went wrong. Please try again."],
+  ])("%s", (key, want) => {
+    expect(en[key]).toBe(want);
+  });
+
+  it("gives the forced-update sheet and the iOS title the same English but their own words elsewhere", () => {
+    expect(en.updateForcedTitle).toBe(en.updateForced);
+    for (const [lang, s] of catalogs) {
+      if (lang !== "en") expect(s.updateForcedTitle, lang).not.toBe(s.updateForced);
+    }
+  });
+
+  it.each(catalogs)("quotes the %s forgot-password button inside its reset hint", (_lang, s) => {
+    expect(s.resetNeedsEmail).toContain(s.forgotPassword);
+  });
+
+  it.each(catalogs)("uses the generic error text for the %s failure toast", (_lang, s) => {
+    expect(s.failGeneric).toBe(s.iotErrorText(""));
+  });
+});
+
+describe("languages", () => {
+  it.each([
+    ["en", true],
+    ["ja", true],
+    ["de", false],
+    ["EN", false],
+    ["zh-CN", false],
+    ["", false],
+    ["toString", false],
+    [undefined, false],
+    [7, false],
+  ])("isSupportedLanguage(%j) is %s", (code, want) => {
+    expect(isSupportedLanguage(code)).toBe(want);
+  });
+
+  it("names each language in itself, in list order", () => {
+    expect(supportedLanguages.map((l) => languageNativeNames[l])).toEqual([
+      "English",
+      "简体中文",
+      "Español",
+      "Português",
+      "Français",
+      "日本語",
+    ]);
+  });
+});
