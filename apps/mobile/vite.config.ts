@@ -13,6 +13,7 @@ export default defineConfig({
       "/auth": "http://127.0.0.1:8787",
       "/rest": "http://127.0.0.1:8787",
       "/downloads": "http://127.0.0.1:8787",
+      "/seed-photos": "http://127.0.0.1:8787",
     },
   },
 });

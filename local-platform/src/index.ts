@@ -1,4 +1,29 @@
-// Placeholder; the local platform replaces this file.
+import type { AddressInfo } from "node:net";
+import { fileURLToPath } from "node:url";
+import {
+  DEFAULT_ACCESS_TOKEN_LIFETIME,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_PUBLISHABLE_KEY,
+  PlatformContext,
+  randomSecret,
+} from "./context.ts";
+import { FaultController } from "./faults.ts";
+import { DEMO_EMAILS } from "./seed/index.ts";
+import { createPlatformServer } from "./server.ts";
+
+export { DEFAULT_ACCESS_TOKEN_LIFETIME, DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLISHABLE_KEY } from "./context.ts";
+export { ALERT_IDS, DEMO_EMAILS, NORTH_IDS, NOTICE_IDS, ORG_IDS, USER_IDS } from "./seed/index.ts";
+
+export const ADMIN_EMAIL = DEMO_EMAILS.admin;
+export const VIEWER_EMAIL = DEMO_EMAILS.viewer;
+export const MULTI_EMAIL = DEMO_EMAILS.multi;
+export const NOORG_EMAIL = DEMO_EMAILS.noorg;
+export const IOTOFF_EMAIL = DEMO_EMAILS.iotoff;
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = "127.0.0.1";
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL("../../apps/mobile/dist", import.meta.url));
+
 export interface PlatformOptions {
   port?: number;
   host?: string;
@@ -9,11 +34,56 @@ export interface PlatformOptions {
   jwtSecret?: string;
   accessTokenLifetimeSeconds?: number;
 }
+
 export interface RunningPlatform {
   url: string;
   close(): Promise<void>;
   reset(): void;
 }
-export async function startPlatform(_opts: PlatformOptions = {}): Promise<RunningPlatform> {
-  throw new Error("not implemented");
+
+function urlHost(host: string, address: AddressInfo): string {
+  if (host === "0.0.0.0" || host === "::" || host === "") return "127.0.0.1";
+  return address.family === "IPv6" ? `[${address.address}]` : address.address;
+}
+
+export async function startPlatform(opts: PlatformOptions = {}): Promise<RunningPlatform> {
+  const lifetime = opts.accessTokenLifetimeSeconds ?? DEFAULT_ACCESS_TOKEN_LIFETIME;
+  if (!Number.isInteger(lifetime) || lifetime < 1) throw new Error("accessTokenLifetimeSeconds must be a positive whole number");
+  const host = opts.host ?? DEFAULT_HOST;
+  const ctx = new PlatformContext({
+    publishableKey: opts.publishableKey ?? DEFAULT_PUBLISHABLE_KEY,
+    demoPassword: opts.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+    jwtSecret: opts.jwtSecret ?? randomSecret(),
+    accessTokenLifetimeSeconds: lifetime,
+    faults: opts.faults ?? false,
+    distDir: opts.distDir ?? DEFAULT_DIST_DIR,
+  });
+  const faults = new FaultController(ctx.settings.faults);
+  const reset = () => {
+    ctx.reset();
+    faults.clear();
+    faults.clearRequests();
+  };
+  const server = createPlatformServer(ctx, faults, reset);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? DEFAULT_PORT, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  let closing: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost(host, address)}:${address.port}`,
+    reset,
+    close() {
+      closing ??= new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        // Keep-alive and stalled connections would otherwise hold the process open.
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
 }

@@ -1,0 +1,95 @@
+// The JavaScript a signed-out visitor downloads before the login screen can
+// run, gzipped as a server would send it. Builds the app into bench/out so the
+// served dist/ is left alone, then counts what index.html loads up front.
+import { readFile } from "node:fs/promises";
+import { fileURLToPath } from "node:url";
+import { gzipSync } from "node:zlib";
+import { build, type Rolldown } from "vite";
+import { bundlePath, htmlScriptPaths, staticClosure } from "./initial-js.ts";
+
+/** 1 KB = 1000 bytes here, as Vite's own build report counts. */
+const BUDGET_KB = 130;
+
+const appDir = fileURLToPath(new URL("../apps/mobile/", import.meta.url));
+const outDir = fileURLToPath(new URL("./out/login-bundle/", import.meta.url));
+
+type Chunk = Rolldown.OutputChunk;
+
+function kb(bytes: number): string {
+  return (bytes / 1000).toFixed(1) + " KB";
+}
+
+/** Groups a module id under its package ("react-dom", "@supabase/auth-js") or the app's own folder. */
+function owner(id: string): string {
+  const nm = id.lastIndexOf("/node_modules/");
+  if (nm >= 0) {
+    const parts = id.slice(nm + "/node_modules/".length).split("/");
+    return parts[0].startsWith("@") ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = id.indexOf("/apps/mobile/src/");
+  if (src >= 0) return "app: src/" + id.slice(src + "/apps/mobile/src/".length).split("/")[0];
+  const pkg = id.indexOf("/packages/");
+  if (pkg >= 0) return "packages/" + id.slice(pkg + "/packages/".length).split("/")[0];
+  return id.replace(/^\0/, "");
+}
+
+async function main(): Promise<void> {
+  const result = await build({
+    root: appDir,
+    configFile: appDir + "vite.config.ts",
+    logLevel: "warn",
+    build: { outDir, emptyOutDir: true },
+  });
+  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const items = outputs.flatMap((o) => o.output);
+  const chunks = new Map<string, Chunk>();
+  for (const item of items) if (item.type === "chunk") chunks.set(item.fileName, item);
+  const html = items.find((item) => item.type === "asset" && item.fileName === "index.html");
+  if (!html || html.type !== "asset") throw new Error("the build produced no index.html");
+
+  const roots = htmlScriptPaths(String(html.source))
+    .map((p) => bundlePath(p))
+    .filter((p): p is string => p !== null && p.endsWith(".js"));
+  if (roots.length === 0) throw new Error("index.html loads no script");
+  const files = staticClosure(roots, (file) => chunks.get(file)?.imports ?? []);
+
+  let total = 0;
+  console.log("Initial JavaScript of the login screen (gzip level 9):");
+  for (const file of files) {
+    const bytes = gzipSync(await readFile(outDir + file), { level: 9 }).length;
+    total += bytes;
+    console.log(`  ${file.padEnd(44)} ${kb(bytes).padStart(10)}`);
+  }
+  const lazy = [...chunks.keys()].filter((f) => !files.includes(f));
+  console.log(`  (${lazy.length} more chunk${lazy.length === 1 ? "" : "s"} load on demand)`);
+  const over = total > BUDGET_KB * 1000;
+  console.log(`login bundle: ${kb(total)} gzipped; budget ${BUDGET_KB} KB${over ? " — OVER BUDGET" : ""}`);
+
+  // What fills the initial chunks, by package: the bundler's rendered code of
+  // each module (tree-shaken, not yet minified) and an estimate of its share
+  // of the gzipped figure (each group's rendered code gzipped alone, scaled so
+  // the shares add up to the total). The first place to look when it grows.
+  const byOwner = new Map<string, string[]>();
+  for (const file of files) {
+    for (const [id, mod] of Object.entries(chunks.get(file)?.modules ?? {})) {
+      if (!mod.code) continue;
+      const group = byOwner.get(owner(id)) ?? [];
+      group.push(mod.code);
+      byOwner.set(owner(id), group);
+    }
+  }
+  const groups = [...byOwner.entries()].map(([name, codes]) => {
+    const code = codes.join("\n");
+    return { name, rendered: Buffer.byteLength(code), gzipped: gzipSync(code, { level: 9 }).length };
+  });
+  const gzipSum = groups.reduce((sum, g) => sum + g.gzipped, 0) || 1;
+  groups.sort((a, b) => b.gzipped - a.gzipped);
+  console.log(over ? "What is in the initial chunks:" : "Largest parts:");
+  console.log(`  ${"package or folder".padEnd(44)} ${"rendered".padStart(10)} ${"≈ gzipped".padStart(10)}`);
+  for (const g of groups.slice(0, over ? groups.length : 8)) {
+    console.log(`  ${g.name.padEnd(44)} ${kb(g.rendered).padStart(10)} ${kb((g.gzipped / gzipSum) * total).padStart(10)}`);
+  }
+  if (over) process.exitCode = 1;
+}
+
+await main();

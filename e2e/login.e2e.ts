@@ -1,0 +1,140 @@
+import { join } from "node:path";
+import type { Page, Request } from "@playwright/test";
+import { Strings } from "../apps/mobile/src/l10n/index.ts";
+import { expect, test } from "./fixtures.ts";
+
+// The login screen in Chromium at a phone's size, against the local platform
+// serving the built app. Every test starts from the seed and a fresh browser
+// context, so nobody is signed in and no language was chosen.
+
+const ADMIN = "admin@moorwise.test";
+const PASSWORD = "moorwise-demo";
+const en = new Strings("en");
+const zh = new Strings("zh");
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+}
+
+async function fillCredentials(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel(en.email, { exact: true }).fill(email);
+  await page.getByLabel(en.password, { exact: true }).fill(password);
+}
+
+const homeShell = (page: Page) => page.getByRole("navigation");
+
+test("the admin signs in and reaches the home shell", async ({ page }) => {
+  await openLogin(page);
+  await fillCredentials(page, `  ${ADMIN} `, PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(homeShell(page)).toBeVisible();
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toHaveCount(0);
+});
+
+test("the keyboard's done key on the password field signs in", async ({ page }) => {
+  await openLogin(page);
+  await fillCredentials(page, ADMIN, PASSWORD);
+  await page.getByLabel(en.password, { exact: true }).press("Enter");
+  await expect(homeShell(page)).toBeVisible();
+});
+
+test("a wrong password shows the failure toast and keeps what was typed", async ({ page }) => {
+  await openLogin(page);
+  await fillCredentials(page, ADMIN, "not-the-password");
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(page.getByText("Sign in failed. Check your email and password.")).toBeVisible();
+  await expect(page.getByLabel(en.email, { exact: true })).toHaveValue(ADMIN);
+  await expect(page.getByLabel(en.password, { exact: true })).toHaveValue("not-the-password");
+  await expect(page.getByRole("button", { name: en.login })).toBeEnabled();
+  await expect(homeShell(page)).toHaveCount(0);
+});
+
+test("forgot password with an empty email asks for it and sends nothing", async ({ page }) => {
+  const recoverRequests: Request[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/auth/v1/recover") recoverRequests.push(r);
+  });
+  await openLogin(page);
+  await page.getByLabel(en.email, { exact: true }).fill("   ");
+  await page.getByRole("button", { name: en.forgotPassword }).click();
+  await expect(page.getByText("Enter your email above first, then tap “Forgot password?” again.")).toBeVisible();
+  // A request the first tap made would come before the one this tap makes.
+  await page.getByLabel(en.email, { exact: true }).fill(ADMIN);
+  const recover = page.waitForRequest((r) => new URL(r.url()).pathname === "/auth/v1/recover");
+  await page.getByRole("button", { name: en.forgotPassword }).click();
+  await recover;
+  expect(recoverRequests).toHaveLength(1);
+});
+
+test("forgot password with an email sends the reset mail", async ({ page, request }) => {
+  await openLogin(page);
+  await page.getByLabel(en.email, { exact: true }).fill(` ${ADMIN} `);
+  const recover = page.waitForRequest((r) => new URL(r.url()).pathname === "/auth/v1/recover");
+  await page.getByRole("button", { name: en.forgotPassword }).click();
+  expect((await recover).postDataJSON()).toMatchObject({ email: ADMIN });
+  await expect(page.getByText("Password reset email sent — check your inbox to set a new password.")).toBeVisible();
+  const mails = (await (await request.get("/__test/mails")).json()) as { data: unknown[] };
+  expect(mails.data).toEqual([expect.objectContaining({ to: ADMIN, kind: "recovery" })]);
+});
+
+test("with Remember me off, a reload lands on the login screen again", async ({ page }) => {
+  await openLogin(page);
+  const remember = page.getByRole("checkbox", { name: en.rememberMe });
+  await expect(remember).toBeChecked();
+  await remember.click();
+  await expect(remember).not.toBeChecked();
+  await fillCredentials(page, ADMIN, PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(homeShell(page)).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  await expect(homeShell(page)).toHaveCount(0);
+});
+
+test("with Remember me on, a reload keeps the user signed in", async ({ page }) => {
+  await openLogin(page);
+  await fillCredentials(page, ADMIN, PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(homeShell(page)).toBeVisible();
+  await page.reload();
+  await expect(homeShell(page)).toBeVisible();
+});
+
+test("the 中文 chip switches the screen to Chinese and marks the chip", async ({ page }) => {
+  await openLogin(page);
+  const chip = (label: string) => page.getByRole("button", { name: label, exact: true });
+  await expect(chip("EN")).toHaveAttribute("aria-pressed", "true");
+  await chip("中文").click();
+  await expect(page.getByRole("heading", { name: zh.welcomeBack })).toBeVisible();
+  for (const text of [zh.signInToYourAccount, zh.rememberMe, zh.forgotPassword]) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole("button", { name: zh.login, exact: true })).toBeVisible();
+  await expect(page.getByLabel(zh.email, { exact: true })).toBeVisible();
+  await expect(page.getByLabel(zh.password, { exact: true })).toBeVisible();
+  await expect(chip("中文")).toHaveAttribute("aria-pressed", "true");
+  await expect(chip("EN")).toHaveAttribute("aria-pressed", "false");
+  // The choice is stored: it survives a reload.
+  await page.reload();
+  await expect(page.getByRole("heading", { name: zh.welcomeBack })).toBeVisible();
+  // Messages come in the chosen language too.
+  await page.getByRole("button", { name: zh.login, exact: true }).click();
+  await expect(page.getByText(zh.loginFailed)).toBeVisible();
+});
+
+// The page colour and scene follow the appearance. The screenshots are for
+// people to look at: into SHOTS_DIR when set, else beside the test results.
+test("light and dark appearance", async ({ page }, testInfo) => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    await openLogin(page);
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe(colorScheme === "dark" ? "rgb(0, 0, 0)" : "rgb(242, 242, 247)");
+    const scene = page.locator("img[src*='login-scene-']");
+    await expect(scene).toHaveAttribute("src", new RegExp(`login-scene-${colorScheme}\\.webp$`));
+    await expect.poll(() => scene.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const name = `login-${colorScheme}.png`;
+    await page.screenshot({ path: process.env.SHOTS_DIR ? join(process.env.SHOTS_DIR, name) : testInfo.outputPath(name) });
+  }
+});

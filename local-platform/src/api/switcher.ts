@@ -1,0 +1,59 @@
+import { createHash, randomBytes } from "node:crypto";
+import type { Hono } from "hono";
+import { readJsonObject } from "../body.ts";
+import type { PlatformContext } from "../context.ts";
+import { ApiError, okBody } from "../envelope.ts";
+import { authenticate, optionalOrg } from "./guards.ts";
+import { absoluteUrl, optionalString, requiredString } from "./validate.ts";
+
+const HANDOFF_LIFETIME_MS = 5 * 60_000;
+const hashCode = (code: string) => createHash("sha256").update(code).digest("hex");
+
+export function switcherRoutes(ctx: PlatformContext, api: Hono): void {
+  api.get("/app-switcher/list", (c) => {
+    const scope = optionalOrg(ctx, c, authenticate(ctx, c));
+    const apps = ctx.state.switcherApps.map((app) => ({ ...app, icon_url: absoluteUrl(c, app.icon_url) }));
+    return c.json(okBody({ apps, tenant_locale: scope?.org.tenant_locale ?? null }));
+  });
+
+  api.post("/app-switcher/handoff", async (c) => {
+    const caller = authenticate(ctx, c);
+    const scope = optionalOrg(ctx, c, caller);
+    const body = await readJsonObject(c.req.raw);
+    const target = requiredString(body, "target_app");
+    const source = optionalString(body, "source_app") ?? "";
+    if (!ctx.state.switcherApps.some((app) => app.key === target)) {
+      throw new ApiError(404, "SWITCHER_APP_NOT_FOUND", "Unknown target app", { target_app: target });
+    }
+    // Standard base64 on purpose: codes may hold "+" and "/", which callers must encode.
+    const code = randomBytes(18).toString("base64");
+    const expiresAt = Date.now() + HANDOFF_LIFETIME_MS;
+    ctx.state.handoffs.set(hashCode(code), {
+      userId: caller.user.id,
+      organizationId: scope?.org.id ?? null,
+      targetApp: target,
+      sourceApp: source,
+      expiresAt,
+    });
+    return c.json(okBody({ code, target_app: target, expires_at: new Date(expiresAt).toISOString() }));
+  });
+
+  // The sibling app trades the code for who the user is; each code works once.
+  api.post("/app-switcher/redeem", async (c) => {
+    const code = requiredString(await readJsonObject(c.req.raw), "code");
+    const key = hashCode(code);
+    const handoff = ctx.state.handoffs.get(key);
+    ctx.state.handoffs.delete(key);
+    const user = handoff && ctx.state.users.find((u) => u.id === handoff.userId);
+    if (!handoff || !user || handoff.expiresAt < Date.now()) {
+      throw new ApiError(400, "HANDOFF_CODE_INVALID", "The handoff code is unknown, used or expired");
+    }
+    return c.json(okBody({
+      user_id: user.id,
+      email: user.email,
+      organization_id: handoff.organizationId,
+      target_app: handoff.targetApp,
+      source_app: handoff.sourceApp,
+    }));
+  });
+}

@@ -1,0 +1,63 @@
+import { createServer, type Server } from "node:http";
+import { getRequestListener } from "@hono/node-server";
+import { Hono } from "hono";
+import { cors } from "hono/cors";
+import { apiRoutes } from "./api/index.ts";
+import { authRoutes } from "./auth.ts";
+import type { PlatformContext } from "./context.ts";
+import type { FaultController } from "./faults.ts";
+import { restRoutes } from "./rest.ts";
+import { seedPhotos } from "./seed/photos.ts";
+import { staticApp } from "./static.ts";
+import { testControlRoutes } from "./test-controls.ts";
+
+const CLIENT_HEADERS = [
+  "authorization",
+  "apikey",
+  "content-type",
+  "x-organization-id",
+  "x-client-info",
+  "x-supabase-api-version",
+  "range",
+  "prefer",
+  "accept-profile",
+  "content-profile",
+];
+
+export function buildApp(ctx: PlatformContext, faults: FaultController, reset: () => void): Hono {
+  const app = new Hono();
+  app.use(
+    "*",
+    cors({
+      origin: "*",
+      allowHeaders: CLIENT_HEADERS,
+      allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+      exposeHeaders: ["Content-Range", "X-Supabase-Api-Version", "Content-Type"],
+      maxAge: 600,
+    }),
+  );
+  app.get("/healthz", (c) => c.json({ ok: true }));
+  app.route("/auth/v1", authRoutes(ctx));
+  app.route("/rest/v1", restRoutes(ctx));
+  app.route("/api", apiRoutes(ctx));
+  if (faults.enabled) app.route("/__test", testControlRoutes(ctx, faults, reset));
+  app.get("/seed-photos/:name", (c) => {
+    const photo = seedPhotos().get(c.req.param("name"));
+    if (!photo) return c.notFound();
+    return c.body(new Uint8Array(photo), 200, { "Content-Type": "image/png", "Cache-Control": "public, max-age=3600" });
+  });
+  app.get("*", staticApp(ctx.settings.distDir));
+  app.notFound((c) => c.text("Not found", 404));
+  app.onError((err, c) => {
+    console.error(`[local-platform] unexpected failure on ${c.req.method} ${c.req.path}:`, err instanceof Error ? err.message : err);
+    return c.text("Internal error", 500);
+  });
+  return app;
+}
+
+export function createPlatformServer(ctx: PlatformContext, faults: FaultController, reset: () => void): Server {
+  const listener = getRequestListener(buildApp(ctx, faults, reset).fetch, { overrideGlobalObjects: false });
+  return createServer((req, res) => {
+    faults.intercept(req, res, () => void listener(req, res)).catch(() => res.destroy());
+  });
+}

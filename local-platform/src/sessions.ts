@@ -1,0 +1,124 @@
+import type { PlatformContext } from "./context.ts";
+import { signJwt, verifyJwt, type AccessClaims } from "./jwt.ts";
+import { randomToken, sha256 } from "./secrets.ts";
+import type { JsonObject, Session, UserAccount } from "./state.ts";
+import { nextId } from "./state.ts";
+
+export function userJson(user: UserAccount): JsonObject {
+  return {
+    id: user.id,
+    aud: "authenticated",
+    role: "authenticated",
+    email: user.email,
+    email_confirmed_at: user.created_at,
+    phone: "",
+    confirmed_at: user.created_at,
+    last_sign_in_at: user.last_sign_in_at,
+    app_metadata: { provider: "email", providers: ["email"] },
+    user_metadata: user.user_metadata,
+    identities: [
+      {
+        identity_id: `${user.id}-email`,
+        id: user.id,
+        user_id: user.id,
+        identity_data: { email: user.email, email_verified: true, sub: user.id },
+        provider: "email",
+        created_at: user.created_at,
+        updated_at: user.updated_at,
+        email: user.email,
+      },
+    ],
+    created_at: user.created_at,
+    updated_at: user.updated_at,
+    is_anonymous: false,
+  };
+}
+
+function issueRefreshToken(ctx: PlatformContext, sessionId: string): string {
+  const token = randomToken(24);
+  ctx.state.refreshTokens.set(sha256(token), { sessionId, used: false });
+  return token;
+}
+
+function accessToken(ctx: PlatformContext, user: UserAccount, session: Session): { token: string; exp: number; lifetime: number } {
+  const now = Math.floor(Date.now() / 1000);
+  const lifetime = ctx.tokenLifetimeSeconds;
+  const claims: AccessClaims = {
+    iss: "moorwise-local-platform/auth/v1",
+    sub: user.id,
+    aud: "authenticated",
+    exp: now + lifetime,
+    iat: now,
+    email: user.email,
+    phone: "",
+    app_metadata: { provider: "email", providers: ["email"] },
+    user_metadata: user.user_metadata,
+    role: "authenticated",
+    aal: "aal1",
+    amr: [{ method: session.amr, timestamp: Math.floor(session.createdAt / 1000) }],
+    session_id: session.id,
+    is_anonymous: false,
+  };
+  return { token: signJwt(claims, ctx.settings.jwtSecret), exp: now + lifetime, lifetime };
+}
+
+function sessionResponse(ctx: PlatformContext, user: UserAccount, session: Session, refreshToken: string): JsonObject {
+  const access = accessToken(ctx, user, session);
+  return {
+    access_token: access.token,
+    token_type: "bearer",
+    expires_in: access.lifetime,
+    expires_at: access.exp,
+    refresh_token: refreshToken,
+    user: userJson(user),
+  };
+}
+
+export function startSession(ctx: PlatformContext, user: UserAccount, amr: string): JsonObject {
+  const session: Session = { id: nextId(ctx.state, "sess"), userId: user.id, createdAt: Date.now(), amr };
+  ctx.state.sessions.set(session.id, session);
+  user.last_sign_in_at = new Date().toISOString();
+  return sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id));
+}
+
+export type RefreshOutcome = { ok: true; body: JsonObject } | { ok: false; reason: "not_found" | "already_used" };
+
+/** Rotates a refresh token: the presented one is spent, a new one is handed out. */
+export function refreshSession(ctx: PlatformContext, presented: string): RefreshOutcome {
+  const record = ctx.state.refreshTokens.get(sha256(presented));
+  if (!record) return { ok: false, reason: "not_found" };
+  if (record.used) return { ok: false, reason: "already_used" };
+  const session = ctx.state.sessions.get(record.sessionId);
+  const user = session && ctx.state.users.find((u) => u.id === session.userId);
+  if (!session || !user) return { ok: false, reason: "not_found" };
+  record.used = true;
+  return { ok: true, body: sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id)) };
+}
+
+export function endSessions(ctx: PlatformContext, sessionIds: Set<string>): void {
+  for (const id of sessionIds) ctx.state.sessions.delete(id);
+  for (const [hash, record] of ctx.state.refreshTokens) {
+    if (sessionIds.has(record.sessionId)) ctx.state.refreshTokens.delete(hash);
+  }
+}
+
+export type AccessCheck =
+  | { ok: true; user: UserAccount; session: Session; claims: AccessClaims }
+  | { ok: false; reason: "missing" | "malformed" | "signature" | "expired" | "session_gone" };
+
+export function bearerOf(header: string | undefined | null): string | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** A token is good while it is signed by us, unexpired, and its session still exists. */
+export function checkAccessToken(ctx: PlatformContext, token: string | null): AccessCheck {
+  if (!token) return { ok: false, reason: "missing" };
+  const verified = verifyJwt(token, ctx.settings.jwtSecret, Math.floor(Date.now() / 1000));
+  if (!verified.ok) return { ok: false, reason: verified.reason };
+  const session = ctx.state.sessions.get(verified.claims.session_id);
+  const user = session && ctx.state.users.find((u) => u.id === verified.claims.sub);
+  if (!session || !user || session.userId !== user.id) return { ok: false, reason: "session_gone" };
+  return { ok: true, user, session, claims: verified.claims };
+}
