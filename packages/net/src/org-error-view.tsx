@@ -68,7 +68,8 @@ const css = `
 .mw-org-error__retry:active { background: var(--t-filled-bg-pressed, #0f766e); }
 .mw-org-error__sign-out {
   margin-top: 12px;
-  border: 1px solid var(--t-separator, #e5e5ea);
+  border: none;
+  box-shadow: inset 0 0 0 1px var(--t-outline, #e5e5ea);
   background: var(--t-outlined-bg, #e7f4f1);
   color: var(--t-outlined-fg, #0f766e);
 }
@@ -81,7 +82,7 @@ export function OrgErrorView(props: OrgErrorViewProps) {
         {css}
       </style>
       <div className="mw-org-error__column">
-        <Building2 className="mw-org-error__icon" size={64} strokeWidth={1.75} aria-hidden="true" />
+        <Building2 className="mw-org-error__icon" size={64} strokeWidth={1.5} aria-hidden="true" />
         <h1 id="mw-org-error-title" className="mw-org-error__title">
           {props.title}
         </h1>

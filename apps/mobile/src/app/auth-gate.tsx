@@ -1,0 +1,40 @@
+import { lazy, Suspense } from "react";
+import { OrgErrorView } from "@moorwise/net";
+import { useStrings, useWatchAuth } from "../kit/app-context.tsx";
+import { LoginScreen } from "../screens/login/login-screen.tsx";
+import { CentredPageSpinner } from "./centred-page-spinner.tsx";
+
+// The shell and its first tab load on demand, so the login screen's start-up
+// carries none of the signed-in screens.
+const HomeScreen = lazy(() => import("./home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
+
+/**
+ * Chooses what fills the app from the auth service's state, on every change:
+ * starting, signed out, signed in with an organization, or without one. A
+ * change of branch replaces the content, so signing out disposes the whole
+ * shell and the next sign-in builds a fresh one.
+ */
+export function AuthGate() {
+  const auth = useWatchAuth();
+  const s = useStrings();
+
+  if (!auth.ready) return <CentredPageSpinner />;
+  if (auth.user === null || auth.api === null) return <LoginScreen />;
+  if (!auth.orgError) {
+    return (
+      <Suspense fallback={<CentredPageSpinner />}>
+        <HomeScreen key={auth.user.id} initialTab={0} />
+      </Suspense>
+    );
+  }
+  return (
+    <OrgErrorView
+      title={s.orgErrorTitle}
+      body={s.orgErrorBody}
+      retryLabel={s.retry}
+      signOutLabel={s.signOut}
+      onRetry={() => void auth.retryOrgResolution()}
+      onSignOut={() => void auth.signOut()}
+    />
+  );
+}

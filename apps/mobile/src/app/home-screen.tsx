@@ -1,0 +1,134 @@
+import { Suspense, useCallback, useEffect, useRef, useState } from "react";
+import { svc } from "../iot/index.ts";
+import { useAuthService, useStrings, useWatchAuth } from "../kit/app-context.tsx";
+import { useUi } from "../kit/overlay-host.tsx";
+import { usePlatform } from "../platform/platform-context.tsx";
+import { TesselNavigationBar, TesselSpinner } from "../tessel/index.ts";
+import { checkAndShowUpdate } from "../update/check-and-show-update.ts";
+import { homeDestinations, homeTabScreens, type HomeDestination, type HomeTabScreens } from "./home-tabs.tsx";
+import styles from "./home-screen.module.css";
+
+export const ALERTS_TAB = 2;
+const BADGE_REFRESH_MS = 60_000;
+
+export interface HomeScreenProps {
+  /** The tab shown first, 0 to 4. */
+  initialTab: number;
+  /** The five tab screens, in destination order; the real screens by default. */
+  tabs?: HomeTabScreens;
+}
+
+function clampTab(index: number): number {
+  return Number.isInteger(index) && index >= 0 && index < homeDestinations.length ? index : 0;
+}
+
+/**
+ * The home shell: five tabs over one stack that shows only the current one.
+ * A tab's screen is built when it is shown and kept from the moment the user
+ * selects it; the tab the shell opens on is not kept until it is selected, so
+ * leaving it before that drops it and coming back builds it afresh.
+ */
+export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProps) {
+  const s = useStrings();
+  useWatchAuth();
+  const auth = useAuthService();
+  const { lifecycle } = usePlatform();
+  const ui = useUi();
+
+  const [currentTab, setCurrentTab] = useState(() => clampTab(initialTab));
+  const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set());
+  const [alertBadgeCount, setAlertBadgeCount] = useState(0);
+  const shown = useRef(false);
+  const updateCheckScheduled = useRef(false);
+
+  const refreshBadge = useCallback(async () => {
+    // Read without subscribing: the client of this very moment, none after sign-out.
+    if (auth.api === null) return;
+    const count = await svc(auth).fetchAlertBadgeCount();
+    // A failed refresh (none) keeps the last count; overlapping refreshes: the last answer wins.
+    if (shown.current && count !== null) setAlertBadgeCount(count);
+  }, [auth]);
+
+  useEffect(() => {
+    shown.current = true;
+    const stopListening = lifecycle.onResumed(() => void refreshBadge());
+    void refreshBadge();
+    const timer = setInterval(() => void refreshBadge(), BADGE_REFRESH_MS);
+    return () => {
+      shown.current = false;
+      stopListening();
+      clearInterval(timer);
+    };
+  }, [lifecycle, refreshBadge]);
+
+  useEffect(() => {
+    if (updateCheckScheduled.current) return;
+    updateCheckScheduled.current = true;
+    // After the first frame has been painted: a frame callback runs before the
+    // paint, a task queued from it runs after. Not cancelled on cleanup, so a
+    // remount of the same shell does not lose it; the shown check decides.
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (shown.current) void checkAndShowUpdate(ui, false);
+      }, 0),
+    );
+  }, [ui]);
+
+  const select = (index: number) => {
+    setVisitedTabs((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
+    setCurrentTab(index);
+    if (index === ALERTS_TAB) void refreshBadge();
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.body}>
+        {tabs.map((Screen, index) => {
+          const active = index === currentTab;
+          const built = active || visitedTabs.has(index);
+          return (
+            <div key={index} className={styles.slot} data-active={active} inert={!active} data-testid={`home-tab-slot-${index}`}>
+              {built ? (
+                <Suspense fallback={<CentredSpinner />}>
+                  <Screen />
+                </Suspense>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+      <TesselNavigationBar
+        items={homeDestinations.map((dest, index) => ({
+          label: s[dest.labelKey],
+          icon: <DestinationIcon dest={dest} selected={false} />,
+          selectedIcon: <DestinationIcon dest={dest} selected />,
+          badge: index === ALERTS_TAB ? alertBadgeCount : undefined,
+        }))}
+        selected={currentTab}
+        onSelect={select}
+      />
+    </div>
+  );
+}
+
+/** Outlined when not selected; when selected, filled (as far as the line icon has closed shapes) and heavier. */
+function DestinationIcon({ dest, selected }: { dest: HomeDestination; selected: boolean }) {
+  const Icon = dest.icon;
+  return (
+    <Icon
+      size={24}
+      strokeWidth={selected ? 2.4 : 1.75}
+      fill={selected ? "currentColor" : "none"}
+      fillOpacity={selected ? dest.fillOpacity : undefined}
+      aria-hidden="true"
+    />
+  );
+}
+
+function CentredSpinner() {
+  return (
+    <div className={styles.centred}>
+      <TesselSpinner size={36} />
+    </div>
+  );
+}

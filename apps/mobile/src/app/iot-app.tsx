@@ -1,0 +1,43 @@
+import { useCallback, useSyncExternalStore } from "react";
+import { useWatchAppState, useWatchAuth } from "../kit/app-context.tsx";
+import { Navigator } from "../kit/navigator.tsx";
+import { OverlayHost } from "../kit/overlay-host.tsx";
+import { usePlatform } from "../platform/platform-context.tsx";
+import type { Brightness, BrightnessPort } from "../platform/ports.ts";
+import { ThemeHost } from "../tessel/index.ts";
+import { AuthGate } from "./auth-gate.tsx";
+
+export const APP_TITLE = "Moorwise IoT";
+
+/** The device's appearance, followed live. */
+function usePlatformBrightness(port: BrightnessPort): Brightness {
+  const subscribe = useCallback((onChange: () => void) => port.onChange(onChange), [port]);
+  return useSyncExternalStore(subscribe, () => port.current(), () => port.current());
+}
+
+/** The UI language as a document language tag; Chinese is the simplified script. */
+function documentLang(lang: string): string {
+  return lang === "zh" ? "zh-Hans" : lang;
+}
+
+/**
+ * The root of the interface: the theme chosen by the theme mode, the overlay
+ * above every page, and the page stack with the auth gate at its bottom.
+ * Rebuilt whenever the auth service or the app state announces a change.
+ */
+export function IotApp() {
+  useWatchAuth();
+  const appState = useWatchAppState();
+  const platformBrightness = usePlatformBrightness(usePlatform().brightness);
+  const mode = appState.themeMode;
+  const brightness: Brightness = mode === "system" ? platformBrightness : mode;
+
+  return (
+    <ThemeHost brightness={brightness} lang={documentLang(appState.lang)}>
+      <title>{APP_TITLE}</title>
+      <OverlayHost>
+        <Navigator root={<AuthGate />} />
+      </OverlayHost>
+    </ThemeHost>
+  );
+}

@@ -1,0 +1,26 @@
+import {
+  MemoryBrightness,
+  MemoryImagePicker,
+  MemoryLifecycle,
+  MemoryLocale,
+  MemoryPackageInfo,
+  MemoryUrlLauncher,
+} from "./memory-host.ts";
+import { MemoryDebugLog, MemoryPreferences, MemorySecureStore } from "./memory-stores.ts";
+import type { Platform } from "./ports.ts";
+
+/** Every host port in memory, for tests and Node; pass the ones a test wants to hold on to. */
+export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} as T): Platform & T {
+  return {
+    preferences: new MemoryPreferences(),
+    secureStore: new MemorySecureStore(),
+    debugLog: new MemoryDebugLog(),
+    lifecycle: new MemoryLifecycle(),
+    locale: new MemoryLocale(),
+    brightness: new MemoryBrightness(),
+    packageInfo: new MemoryPackageInfo(),
+    urlLauncher: new MemoryUrlLauncher(),
+    imagePicker: new MemoryImagePicker(),
+    ...ports,
+  };
+}

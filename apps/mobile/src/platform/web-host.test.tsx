@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryUrlLauncher } from "./memory-host.ts";
+import { WebBrightness, WebLifecycle, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { clampQuality, jpegName } from "./web-image-picker.ts";
+
+afterEach(() => vi.restoreAllMocks());
+
+function setVisibility(state: DocumentVisibilityState) {
+  Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+  document.dispatchEvent(new Event("visibilitychange"));
+}
+
+describe("WebLifecycle", () => {
+  it("reports a resume only when a hidden page becomes visible again", () => {
+    setVisibility("visible");
+    const lifecycle = new WebLifecycle();
+    const resumed = vi.fn();
+    const stop = lifecycle.onResumed(resumed);
+    setVisibility("visible");
+    expect(resumed).not.toHaveBeenCalled();
+    setVisibility("hidden");
+    expect(resumed).not.toHaveBeenCalled();
+    setVisibility("visible");
+    expect(resumed).toHaveBeenCalledTimes(1);
+    stop();
+    setVisibility("hidden");
+    setVisibility("visible");
+    expect(resumed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("WebBrightness", () => {
+  it("follows the colour-scheme query live, until unsubscribed", () => {
+    const listeners = new Set<(e: MediaQueryListEvent) => void>();
+    const query = {
+      matches: false,
+      addEventListener: (_: string, l: (e: MediaQueryListEvent) => void) => listeners.add(l),
+      removeEventListener: (_: string, l: (e: MediaQueryListEvent) => void) => listeners.delete(l),
+    } as unknown as MediaQueryList;
+    const matchMedia = vi.fn(() => query);
+    const brightness = new WebBrightness({ matchMedia });
+    expect(matchMedia).toHaveBeenCalledWith("(prefers-color-scheme: dark)");
+    expect(brightness.current()).toBe("light");
+
+    const seen: string[] = [];
+    const stop = brightness.onChange((b) => seen.push(b));
+    (query as { matches: boolean }).matches = true;
+    for (const l of listeners) l({ matches: true } as MediaQueryListEvent);
+    expect(seen).toEqual(["dark"]);
+    expect(brightness.current()).toBe("dark");
+    stop();
+    expect(listeners.size).toBe(0);
+  });
+
+  it("is light where the browser has no media queries", () => {
+    const brightness = new WebBrightness({} as Pick<Window, "matchMedia">);
+    expect(brightness.current()).toBe("light");
+    expect(() => brightness.onChange(() => {})()).not.toThrow();
+  });
+});
+
+describe("URL launchers", () => {
+  it.each([
+    ["https://help.moorwise.test/docs/", true],
+    ["http://127.0.0.1:8787/docs/", true],
+    ["HTTPS://EXAMPLE.COM", true],
+    ["itms-beta://", false],
+    ["moorwise-wms://handoff?code=abc", false],
+    ["mailto:ops@moorwise.test", false],
+    ["javascript:alert(1)", false],
+    ["/relative/path", false],
+    ["", false],
+  ])("web: canOpen(%j) is %s", async (url, openable) => {
+    expect(await new WebUrlLauncher().canOpen(url)).toBe(openable);
+  });
+
+  it("web: opens http(s) in a new window cut off from this one, and never a custom scheme", async () => {
+    const opened = { opener: {} as unknown };
+    const open = vi.spyOn(window, "open").mockReturnValue(opened as Window);
+    const launcher = new WebUrlLauncher();
+    expect(await launcher.open("https://help.moorwise.test/")).toBe(true);
+    expect(open).toHaveBeenCalledWith("https://help.moorwise.test/", "_blank");
+    expect(opened.opener).toBeNull();
+    expect(await launcher.open("itms-beta://")).toBe(false);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it("web: a blocked pop-up counts as not opened", async () => {
+    vi.spyOn(window, "open").mockReturnValue(null);
+    expect(await new WebUrlLauncher().open("https://x.test/")).toBe(false);
+  });
+
+  it("memory: custom schemes open only when declared installed", async () => {
+    const launcher = new MemoryUrlLauncher(["moorwise-wms"]);
+    expect(await launcher.open("moorwise-wms://handoff?code=1")).toBe(true);
+    expect(await launcher.open("itms-beta://")).toBe(false);
+    expect(launcher.opened).toEqual(["moorwise-wms://handoff?code=1"]);
+  });
+});
+
+describe("package information and image encoding", () => {
+  it("reports the build's version and build number", async () => {
+    expect(await new WebPackageInfo({ appVersion: "2.3.1", appBuild: "57" }).read()).toEqual({ version: "2.3.1", buildNumber: "57" });
+  });
+
+  it.each([
+    ["IMG_0042.HEIC", "IMG_0042.jpg"],
+    ["photo.jpeg", "photo.jpg"],
+    ["scan.final.png", "scan.final.jpg"],
+    ["noext", "noext.jpg"],
+    ["", "photo.jpg"],
+    [".png", "photo.jpg"],
+  ])("re-encoded %j is named %j", (original, name) => {
+    expect(jpegName(original)).toBe(name);
+  });
+
+  it.each([
+    [85, 0.85],
+    [100, 1],
+    [0, 0],
+    [150, 1],
+    [-5, 0],
+    [Number.NaN, 0.85],
+  ])("quality %d → encoder quality %d", (quality, fraction) => {
+    expect(clampQuality(quality)).toBe(fraction);
+  });
+});

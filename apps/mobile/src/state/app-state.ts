@@ -1,0 +1,133 @@
+import { ChangeNotifier } from "./change-notifier.ts";
+import { Strings, isSupportedLanguage, languageNativeNames, type Lang } from "../l10n/index.ts";
+import type { LocalePort, PreferencesStore } from "../platform/ports.ts";
+
+export type ThemeMode = "system" | "light" | "dark";
+
+const KEY_LANG = "ui_lang";
+const KEY_LANG_MANUAL = "ui_lang_manual";
+const KEY_THEME_MODE = "theme_mode";
+
+/**
+ * The language subtag of a BCP 47 tag in canonical form. Intl.Locale applies
+ * the registry's replacements for deprecated subtags (iw → he, in → id, …).
+ * Tags some hosts hand out in POSIX form ("pt_BR") are accepted too; anything
+ * unreadable gives "".
+ */
+export function canonicalLanguage(tag: string): string {
+  const trimmed = tag.trim().replace(/_/g, "-");
+  if (trimmed === "") return "";
+  try {
+    return new Intl.Locale(trimmed).language.toLowerCase();
+  } catch {
+    // Not a well-formed tag; its first piece is still the best guess at a language.
+    return trimmed.split("-")[0].toLowerCase();
+  }
+}
+
+/** The app-wide UI preferences: language, how it was chosen, and the theme mode. */
+export class AppState extends ChangeNotifier {
+  private _lang: Lang = "en";
+  private _langManual = false;
+  private _tenantLang: Lang | null = null;
+  private _themeMode: ThemeMode = "system";
+  private cachedStrings: Strings | null = null;
+
+  constructor(
+    private readonly preferences: PreferencesStore,
+    private readonly locale: LocalePort,
+  ) {
+    super();
+  }
+
+  /** The current UI language; always one of the supported codes. */
+  get lang(): Lang {
+    return this._lang;
+  }
+
+  /** The user picked the language explicitly. */
+  get langManual(): boolean {
+    return this._langManual;
+  }
+
+  /** The organization's preferred language, when one was applied; never stored. */
+  get tenantLang(): Lang | null {
+    return this._tenantLang;
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  /** The catalog for the current language. Catalogs are immutable, so one per language is kept. */
+  get s(): Strings {
+    if (this.cachedStrings === null || this.cachedStrings.lang !== this._lang) {
+      this.cachedStrings = new Strings(this._lang);
+    }
+    return this.cachedStrings;
+  }
+
+  /** The device's language when it is a supported one, otherwise English. */
+  get deviceLang(): Lang {
+    const code = canonicalLanguage(this.locale.primaryLocale());
+    return isSupportedLanguage(code) ? code : "en";
+  }
+
+  async load(): Promise<void> {
+    this._langManual = (await this.preferences.getBool(KEY_LANG_MANUAL)) ?? false;
+    const stored = this._langManual ? await this.preferences.getString(KEY_LANG) : null;
+    // A manual choice whose code is gone or unknown falls back to the device
+    // language but stays manual, so the device language is what the user sees named.
+    this._lang = stored !== null && isSupportedLanguage(stored) ? stored : this.deviceLang;
+    const mode = await this.preferences.getString(KEY_THEME_MODE);
+    this._themeMode = mode === "light" || mode === "dark" ? mode : "system";
+    this.notifyListeners();
+  }
+
+  async setLang(code: string): Promise<void> {
+    if (!isSupportedLanguage(code)) return;
+    this._lang = code;
+    this._langManual = true;
+    await this.preferences.setString(KEY_LANG, code);
+    await this.preferences.setBool(KEY_LANG_MANUAL, true);
+    this.notifyListeners();
+  }
+
+  async setFollowDevice(): Promise<void> {
+    this._langManual = false;
+    this._tenantLang = null;
+    this._lang = this.deviceLang;
+    await this.preferences.remove(KEY_LANG);
+    await this.preferences.setBool(KEY_LANG_MANUAL, false);
+    this.notifyListeners();
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    if (mode === this._themeMode) return;
+    this._themeMode = mode;
+    await this.preferences.setString(KEY_THEME_MODE, mode);
+    this.notifyListeners();
+  }
+
+  /** Follows the organization's locale unless the user chose a language; nothing is stored. */
+  async applyTenantLocale(locale: string | null | undefined): Promise<void> {
+    if (locale === null || locale === undefined || locale === "") return;
+    const code = locale.split(/[-_]/)[0].toLowerCase();
+    if (!isSupportedLanguage(code) || this._langManual) return;
+    this._tenantLang = code;
+    if (this._lang !== code) {
+      this._lang = code;
+      this.notifyListeners();
+    }
+  }
+
+  /** The value of the Language row on the More tab. */
+  languageRowValue(strings: Pick<Strings, "followDeviceWith">): string {
+    if (this._langManual || this._tenantLang !== null) return nativeName(this._lang);
+    return strings.followDeviceWith(nativeName(this.deviceLang));
+  }
+}
+
+function nativeName(code: string): string {
+  return (languageNativeNames as Readonly<Record<string, string>>)[code] ?? code;
+}
