@@ -1,0 +1,95 @@
+// The session history as the back stack sees it. Every page or sheet that
+// "back" should close owns one history entry, so the browser's back button
+// and Android's (which the native shell maps to history.back) close the
+// topmost one. Each entry records how many layers were open when it was
+// made; a pop reports the depth of the entry it landed on.
+
+export interface BackHistory {
+  /** Adds an entry on top of the current one, recording `depth`. */
+  pushEntry(depth: number): void;
+  /** Rewrites the current entry's depth without navigating. */
+  replaceEntry(depth: number): void;
+  /** Goes back one entry; the pop is reported asynchronously, like the browser does. */
+  back(): void;
+  /** Listens for pops; the listener gets the depth of the entry now current (0 when unknown). */
+  onPop(listener: (depth: number) => void): () => void;
+}
+
+const STATE_KEY = "moorwiseLayerDepth";
+
+function depthOf(state: unknown): number {
+  if (typeof state === "object" && state !== null) {
+    const value = (state as Record<string, unknown>)[STATE_KEY];
+    if (typeof value === "number" && Number.isInteger(value) && value >= 0) return value;
+  }
+  return 0;
+}
+
+/** The browser's session history. The URL is never changed; only entry state is used. */
+export function browserBackHistory(win: Window = window): BackHistory {
+  return {
+    pushEntry(depth) {
+      win.history.pushState({ ...asObject(win.history.state), [STATE_KEY]: depth }, "");
+    },
+    replaceEntry(depth) {
+      win.history.replaceState({ ...asObject(win.history.state), [STATE_KEY]: depth }, "");
+    },
+    back() {
+      win.history.back();
+    },
+    onPop(listener) {
+      const handler = (e: PopStateEvent) => listener(depthOf(e.state));
+      win.addEventListener("popstate", handler);
+      return () => win.removeEventListener("popstate", handler);
+    },
+  };
+}
+
+function asObject(state: unknown): Record<string, unknown> {
+  return typeof state === "object" && state !== null ? (state as Record<string, unknown>) : {};
+}
+
+/** An in-memory history for tests and hosts without one; `userBack` plays the system back button. */
+export class MemoryBackHistory implements BackHistory {
+  private entries: number[] = [0];
+  private index = 0;
+  private listeners = new Set<(depth: number) => void>();
+
+  /** Number of entries up to and including the current one. */
+  get position(): number {
+    return this.index + 1;
+  }
+
+  get currentDepth(): number {
+    return this.entries[this.index];
+  }
+
+  pushEntry(depth: number): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(depth);
+    this.index++;
+  }
+
+  replaceEntry(depth: number): void {
+    this.entries[this.index] = depth;
+  }
+
+  back(): void {
+    if (this.index === 0) return;
+    this.index--;
+    const depth = this.entries[this.index];
+    queueMicrotask(() => {
+      for (const l of [...this.listeners]) l(depth);
+    });
+  }
+
+  /** The user presses the system back button. */
+  userBack(): void {
+    this.back();
+  }
+
+  onPop(listener: (depth: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}

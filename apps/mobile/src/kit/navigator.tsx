@@ -1,0 +1,279 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
+import { browserBackHistory, type BackHistory } from "./back-history.ts";
+import { BackStack, type BackLayer, type BackOutcome } from "./back-stack.ts";
+import { useBackStack } from "./overlay-host.tsx";
+import styles from "./navigator.module.css";
+
+/** Length of the page slide; a closed page stays mounted this long for its exit. */
+export const PAGE_TRANSITION_MS = 250;
+
+type PagePhase = "shown" | "leaving" | "replaced";
+
+interface PageRecord {
+  readonly id: number;
+  readonly element: ReactNode;
+  phase: PagePhase;
+  layer: BackLayer | null;
+  interceptor: (() => void) | null;
+  readonly resolve: (value: unknown) => void;
+  readonly focusBefore: Element | null;
+}
+
+export interface NavigatorApi {
+  /** Shows `page` full-screen above the current one; settles with its result when it is closed. */
+  push<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes the top page with an optional result. Does nothing on the root. */
+  pop(result?: unknown): void;
+  /** Puts `page` in place of the top page (which settles with undefined); pushes when only the root shows. */
+  replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
+  /** Closes every pushed page. */
+  popToRoot(): void;
+  /** What the system back button does: the top layer's back interceptor if it has one, else close it. */
+  back(): void;
+  /** A page is pushed above the root. */
+  readonly canPop: boolean;
+}
+
+class NavigatorCore {
+  private pages: readonly PageRecord[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly backStack: BackStack) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): readonly PageRecord[] => this.pages;
+
+  private emit(next: readonly PageRecord[]): void {
+    this.pages = next;
+    for (const l of [...this.listeners]) l();
+  }
+
+  top(): PageRecord | undefined {
+    for (let i = this.pages.length - 1; i >= 0; i--) if (this.pages[i].phase === "shown") return this.pages[i];
+    return undefined;
+  }
+
+  push<T>(element: ReactNode, layer?: BackLayer): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const record: PageRecord = {
+        id: this.nextId++,
+        element,
+        phase: "shown",
+        layer: null,
+        interceptor: null,
+        resolve: resolve as (value: unknown) => void,
+        focusBefore: typeof document !== "undefined" ? document.activeElement : null,
+      };
+      record.layer = layer ?? this.backStack.open(() => this.onSystemBack());
+      this.emit([...this.pages, record]);
+    });
+  }
+
+  pop(result?: unknown): void {
+    const top = this.top();
+    if (top !== undefined) this.finish(top, result, "leaving");
+  }
+
+  replace<T>(element: ReactNode): Promise<T | undefined> {
+    const top = this.top();
+    if (top === undefined) return this.push<T>(element);
+    // The new page takes over the old one's history entry.
+    const layer = top.layer ?? undefined;
+    top.layer = null;
+    const promise = this.push<T>(element, layer);
+    this.finish(top, undefined, "replaced");
+    return promise;
+  }
+
+  popToRoot(): void {
+    for (let top = this.top(); top !== undefined; top = this.top()) this.finish(top, undefined, "leaving");
+  }
+
+  setInterceptor(id: number, handler: () => void): () => void {
+    const record = this.pages.find((p) => p.id === id);
+    if (record === undefined) return () => {};
+    record.interceptor = handler;
+    return () => {
+      if (record.interceptor === handler) record.interceptor = null;
+    };
+  }
+
+  private onSystemBack(): BackOutcome {
+    const top = this.top();
+    if (top === undefined) return "closed";
+    if (top.interceptor !== null) {
+      top.interceptor();
+      return "kept";
+    }
+    this.finish(top, undefined, "leaving");
+    return "closed";
+  }
+
+  private finish(record: PageRecord, result: unknown, phase: Exclude<PagePhase, "shown">): void {
+    if (record.phase !== "shown") return;
+    record.phase = phase;
+    record.layer?.release();
+    record.layer = null;
+    this.emit([...this.pages]);
+    record.resolve(result);
+    if (phase === "leaving") {
+      const before = record.focusBefore;
+      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.emit(this.pages.filter((p) => p !== record));
+    }, PAGE_TRANSITION_MS);
+    this.timers.add(timer);
+  }
+
+  /** Cancels pending removals and drops the pages they would have removed. */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    const shown = this.pages.filter((p) => p.phase === "shown");
+    if (shown.length !== this.pages.length) this.emit(shown);
+  }
+}
+
+interface PageInfo {
+  /** 0 for the root page. */
+  readonly id: number;
+  /** No shown page covers this one. */
+  readonly isTop: boolean;
+}
+
+const NavigatorContext = createContext<{ core: NavigatorCore; api: Omit<NavigatorApi, "canPop"> } | null>(null);
+const PageContext = createContext<PageInfo | null>(null);
+
+export interface NavigatorProps {
+  /** The page under all others (the auth gate). */
+  root: ReactNode;
+  /** Only used when no OverlayHost is above; the browser's history by default. */
+  history?: BackHistory;
+}
+
+/** A stack of full-screen pages over a root page, tied to the browser's back button. */
+export function Navigator({ root, history }: NavigatorProps) {
+  const shared = useBackStack();
+  const [own] = useState(() => (shared === null ? new BackStack(history ?? browserBackHistory()) : null));
+  const backStack = shared ?? own!;
+  const [core] = useState(() => new NavigatorCore(backStack));
+  useEffect(() => {
+    const detach = own?.attach();
+    return () => {
+      detach?.();
+      core.dispose();
+    };
+  }, [core, own]);
+  const pages = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
+
+  const value = useMemo(() => {
+    const api: Omit<NavigatorApi, "canPop"> = {
+      push: (page) => core.push(page),
+      pop: (result) => core.pop(result),
+      replace: (page) => core.replace(page),
+      popToRoot: () => core.popToRoot(),
+      back: () => {
+        backStack.back();
+      },
+    };
+    return { core, api };
+  }, [core, backStack]);
+
+  const lastShown = pages.findLastIndex((p) => p.phase === "shown");
+  return (
+    <NavigatorContext.Provider value={value}>
+      <div className={styles.navigator}>
+        <PageFrame id={0} covered={lastShown >= 0} phase="shown">
+          {root}
+        </PageFrame>
+        {pages.map((p, i) => (
+          <PageFrame key={p.id} id={p.id} covered={i < lastShown} phase={p.phase}>
+            {p.element}
+          </PageFrame>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageFrame(props: { id: number; covered: boolean; phase: PagePhase; children: ReactNode }) {
+  const { id, covered, phase } = props;
+  const frame = useRef<HTMLDivElement>(null);
+  const isTop = phase === "shown" && !covered;
+  const info = useMemo<PageInfo>(() => ({ id, isTop }), [id, isTop]);
+  useEffect(() => {
+    // A pushed page takes the focus so keyboard and screen-reader users start on it.
+    if (id !== 0) frame.current?.focus({ preventScroll: true });
+  }, [id]);
+  const className = [
+    styles.page,
+    id === 0 ? styles.root : styles.pushed,
+    covered ? styles.covered : "",
+    phase === "leaving" ? styles.leaving : "",
+  ].join(" ");
+  const hidden = covered || phase !== "shown";
+  return (
+    <div ref={frame} className={className} tabIndex={-1} inert={hidden} aria-hidden={hidden || undefined}>
+      <PageContext.Provider value={info}>{props.children}</PageContext.Provider>
+    </div>
+  );
+}
+
+function useCore(): { core: NavigatorCore; api: Omit<NavigatorApi, "canPop"> } {
+  const value = useContext(NavigatorContext);
+  if (value === null) throw new Error("useNavigator needs a Navigator above this component");
+  return value;
+}
+
+/** The navigator's API; `canPop` stays current. */
+export function useNavigator(): NavigatorApi {
+  const { core, api } = useCore();
+  const pages = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
+  const canPop = pages.some((p) => p.phase === "shown");
+  return useMemo(() => ({ ...api, canPop }), [api, canPop]);
+}
+
+/** Whether the calling component's page is the one on top (true outside a navigator). */
+export function useIsTopPage(): boolean {
+  return useContext(PageContext)?.isTop ?? true;
+}
+
+/** Whether the calling component lives on a pushed page rather than on the root. */
+export function useIsPushedPage(): boolean {
+  return (useContext(PageContext)?.id ?? 0) !== 0;
+}
+
+/**
+ * While `handler` is given, the system back action on this page runs it
+ * instead of closing the page. Has no effect on the root page.
+ */
+export function useBackInterceptor(handler: (() => void) | null | undefined): void {
+  const nav = useContext(NavigatorContext);
+  const pageId = useContext(PageContext)?.id ?? 0;
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const active = handler !== null && handler !== undefined;
+  useEffect(() => {
+    if (nav === null || pageId === 0 || !active) return;
+    return nav.core.setInterceptor(pageId, () => latest.current?.());
+  }, [nav, pageId, active]);
+}

@@ -1,0 +1,210 @@
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { browserBackHistory, type BackHistory } from "./back-history.ts";
+import { BackStack } from "./back-stack.ts";
+import { ModalDialog, ModalSheet } from "./modal-views.tsx";
+import { OverlayStore, type DialogOptions, type SheetOptions, type SnackBarEntry } from "./overlay-store.ts";
+import { TimedOverlay } from "./timed-overlay.tsx";
+import { markTopLayerPress } from "./top-layer.ts";
+import styles from "./overlay.module.css";
+
+/** Content for the top bar: what to show and for how long. */
+export interface TopBarContent {
+  content: ReactNode;
+  durationMs: number;
+}
+
+/** How error and success toasts look; the design system provides it (ThemeHost). */
+export interface ToastLook {
+  error(message: string): TopBarContent;
+  success(message: string): TopBarContent;
+}
+
+const plainLook: ToastLook = {
+  error: (message) => ({ content: <div className={styles.plainToast}>{message}</div>, durationMs: 4000 }),
+  success: (message) => ({ content: <div className={styles.plainToast}>{message}</div>, durationMs: 3000 }),
+};
+
+export const ToastLookContext = createContext<ToastLook | null>(null);
+
+/** The app's overlay: toasts, the snack bar, bottom sheets and dialogs. */
+export interface UiApi {
+  toastError(message: string): void;
+  toastSuccess(message: string): void;
+  /**
+   * Shows content at the top edge, below the status bar, above everything,
+   * sliding in; a tap removes it, otherwise it goes after `durationMs`.
+   * Returns a function that removes it early.
+   */
+  topBar(content: ReactNode, durationMs: number): () => void;
+  /** The standard bottom snack bar; hides itself after about 4 s. */
+  snackBar(message: string): void;
+  /** A modal bottom sheet; settles with the value passed to `close`, or undefined when dismissed. */
+  sheet<T = void>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+  /** A modal dialog; settles like `sheet`. */
+  dialog<T = void>(render: (close: (value?: T) => void) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+}
+
+interface OverlayContextValue {
+  ui: UiApi;
+  store: OverlayStore;
+}
+
+const OverlayContext = createContext<OverlayContextValue | null>(null);
+const BackStackContext = createContext<BackStack | null>(null);
+
+/** The overlay API; call its methods from event handlers. Needs an OverlayHost above. */
+export function useUi(): UiApi {
+  const value = useContext(OverlayContext);
+  if (value === null) throw new Error("useUi needs an OverlayHost above this component");
+  return value.ui;
+}
+
+/** The back stack shared by the overlay and the navigator, when an OverlayHost is above. */
+export function useBackStack(): BackStack | null {
+  return useContext(BackStackContext);
+}
+
+/**
+ * Keeps `px` free under the snack bar while `active` (the bottom navigation
+ * uses it while its page is on top).
+ */
+export function useOverlayBottomInset(px: number, active = true): void {
+  const store = useContext(OverlayContext)?.store ?? null;
+  useEffect(() => {
+    if (store === null || !active) return;
+    return store.reserveBottom(px);
+  }, [store, px, active]);
+}
+
+export function showSnackBar(ui: UiApi, message: string): void {
+  ui.snackBar(message);
+}
+
+export function showModalSheet<T = void>(
+  ui: UiApi,
+  render: (close: (value?: T) => void) => ReactNode,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return ui.sheet(render, options);
+}
+
+export function showDialog<T = void>(
+  ui: UiApi,
+  render: (close: (value?: T) => void) => ReactNode,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return ui.dialog(render, options);
+}
+
+export interface OverlayHostProps {
+  children?: ReactNode;
+  /** The session history "back" works on; the browser's by default. */
+  history?: BackHistory;
+  /** Overrides the toast look from the surrounding ThemeHost. */
+  toastLook?: ToastLook;
+}
+
+/** One layer above all pages; put it inside ThemeHost and around the Navigator. */
+export function OverlayHost({ children, history, toastLook }: OverlayHostProps) {
+  const [backStack] = useState(() => new BackStack(history ?? browserBackHistory()));
+  const [store] = useState(() => new OverlayStore(backStack));
+  const contextLook = useContext(ToastLookContext);
+  const look = useRef<ToastLook>(plainLook);
+  useLayoutEffect(() => {
+    look.current = toastLook ?? contextLook ?? plainLook;
+  });
+
+  useEffect(() => {
+    const detach = backStack.attach();
+    return () => {
+      detach();
+      store.dispose();
+    };
+  }, [store, backStack]);
+
+  const value = useMemo<OverlayContextValue>(() => {
+    const topBar = (content: ReactNode, durationMs: number) => {
+      const id = store.insertTop(content, durationMs);
+      return () => {
+        store.removeTop(id);
+      };
+    };
+    const ui: UiApi = {
+      toastError(message) {
+        const c = look.current.error(message);
+        topBar(c.content, c.durationMs);
+      },
+      toastSuccess(message) {
+        const c = look.current.success(message);
+        topBar(c.content, c.durationMs);
+      },
+      topBar,
+      snackBar(message) {
+        store.showSnack(message);
+      },
+      sheet(render, options) {
+        return store.openModal("sheet", render, options);
+      },
+      dialog(render, options) {
+        return store.openModal("dialog", render, { ...options, dismissOnDrag: false });
+      },
+    };
+    return { ui, store };
+  }, [store]);
+
+  return (
+    <OverlayContext.Provider value={value}>
+      <BackStackContext.Provider value={backStack}>
+        {children}
+        <OverlayLayers store={store} />
+      </BackStackContext.Provider>
+    </OverlayContext.Provider>
+  );
+}
+
+function SnackBar({ store, entry }: { store: OverlayStore; entry: SnackBarEntry }) {
+  return (
+    <TimedOverlay duration={entry.durationMs} onDone={() => store.removeSnack(entry.id)}>
+      <div className={styles.snackBar} role="status">
+        {entry.message}
+      </div>
+    </TimedOverlay>
+  );
+}
+
+function OverlayLayers({ store }: { store: OverlayStore }) {
+  const snap = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  return (
+    <>
+      <div className={styles.snackLayer} style={{ bottom: snap.bottomInset }}>
+        {snap.snack !== null && <SnackBar key={snap.snack.id} store={store} entry={snap.snack} />}
+      </div>
+      <div className={styles.modalLayer}>
+        {snap.modals.map((m) =>
+          m.kind === "sheet" ? <ModalSheet key={m.id} entry={m} /> : <ModalDialog key={m.id} entry={m} />,
+        )}
+      </div>
+      {/* aria-live keeps this layer readable while a modal hides the rest of the page from assistive tech */}
+      <div
+        className={styles.topLayer}
+        aria-live="polite"
+        data-overlay-top=""
+        onPointerDownCapture={(e) => markTopLayerPress(e.nativeEvent)}
+      >
+        {snap.tops.map((t) => (
+          <div key={t.id} className={styles.topEntry}>
+            <TimedOverlay duration={t.durationMs} onDone={() => store.removeTop(t.id)}>
+              <div className={styles.slideIn}>
+                <div className={styles.belowStatusBar}>
+                  <div className={styles.tapArea} onClick={() => store.removeTop(t.id)}>
+                    {t.content}
+                  </div>
+                </div>
+              </div>
+            </TimedOverlay>
+          </div>
+        ))}
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,71 @@
+import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
+import styles from "./views.module.css";
+
+export interface PillItem {
+  label: string;
+  /** Absent (null or undefined) stands for "no filter". */
+  value?: string | null;
+}
+
+export interface PillRowProps {
+  items: readonly PillItem[];
+  /** The selected value; absent selects the pill whose value is absent. */
+  selected?: string | null;
+  /** Called with the tapped pill's value, also when it was already selected. */
+  onChange: (value: string | null) => void;
+  /** Accessible name of the group. */
+  label?: string;
+}
+
+function same(a: string | null | undefined, b: string | null | undefined): boolean {
+  return (a ?? null) === (b ?? null);
+}
+
+/**
+ * A horizontally scrolling row of filter pills with radio-group semantics.
+ * It keeps no selection of its own: the owner passes the selected value in.
+ */
+export function PillRow({ items, selected, onChange, label }: PillRowProps) {
+  const row = useRef<HTMLDivElement>(null);
+  const selectedIndex = items.findIndex((item) => same(item.value, selected));
+  // Roving focus: the selected pill (or the first, when none is) is the row's one tab stop.
+  const tabStop = selectedIndex >= 0 ? selectedIndex : 0;
+
+  useLayoutEffect(() => {
+    const chip = row.current?.querySelector<HTMLElement>('[aria-checked="true"]');
+    if (chip !== null && chip !== undefined && typeof chip.scrollIntoView === "function") {
+      chip.scrollIntoView({ block: "nearest", inline: "nearest" });
+    }
+  }, [selectedIndex]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const step = e.key === "ArrowRight" || e.key === "ArrowDown" ? 1 : e.key === "ArrowLeft" || e.key === "ArrowUp" ? -1 : 0;
+    const target = e.key === "Home" ? 0 : e.key === "End" ? items.length - 1 : step === 0 ? -1 : (index + step + items.length) % items.length;
+    if (target < 0) return;
+    e.preventDefault();
+    row.current?.querySelectorAll<HTMLButtonElement>("button")[target]?.focus();
+    onChange(items[target].value ?? null);
+  };
+
+  return (
+    <div ref={row} className={styles.pillRow} role="radiogroup" aria-label={label}>
+      {items.map((item, i) => {
+        const isSelected = same(item.value, selected);
+        return (
+          <button
+            key={`${i}:${item.value ?? ""}`}
+            type="button"
+            role="radio"
+            aria-checked={isSelected}
+            tabIndex={i === tabStop ? 0 : -1}
+            className={isSelected ? `${styles.pill} ${styles.pillSelected}` : styles.pill}
+            onClick={() => onChange(item.value ?? null)}
+            onKeyDown={(e) => onKeyDown(e, i)}
+          >
+            {item.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}

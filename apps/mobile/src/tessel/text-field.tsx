@@ -1,0 +1,127 @@
+import { useId, useState, type CSSProperties, type FocusEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from "react";
+import styles from "./text-field.module.css";
+
+type NativeInputProps = Omit<
+  InputHTMLAttributes<HTMLInputElement & HTMLTextAreaElement>,
+  "value" | "onChange" | "className" | "placeholder" | "children"
+>;
+
+export interface TesselTextFieldProps extends NativeInputProps {
+  value: string;
+  onChange: (value: string) => void;
+  /** Label inside the field that floats above the text when focused or filled. */
+  label?: string;
+  /** Placeholder text (shown while empty; with a label, only while it floats). */
+  hint?: string;
+  /** true draws the 2 px error line; a text is also shown under the field. */
+  error?: boolean | string;
+  /** Several lines; grows up to `maxRows`. */
+  multiline?: boolean;
+  rows?: number;
+  maxRows?: number;
+  /** Shows "n/max" under the field when a maxLength is set. */
+  counter?: boolean;
+  /** Runs on Enter in a single-line field. */
+  onEnter?: () => void;
+  /** Content at the end of the field, such as a show-password button. */
+  trailing?: ReactNode;
+  className?: string;
+}
+
+/** The filled text field: fill colour, no border, 2 px accent line when focused, 2 px error line on error. */
+export function TesselTextField(props: TesselTextFieldProps) {
+  const {
+    value,
+    onChange,
+    label,
+    hint,
+    error,
+    multiline = false,
+    rows = 1,
+    maxRows = 3,
+    counter = false,
+    onEnter,
+    trailing,
+    className,
+    id: givenId,
+    onFocus,
+    onBlur,
+    onKeyDown,
+    maxLength,
+    ...rest
+  } = props;
+  const autoId = useId();
+  const id = givenId ?? autoId;
+  const [focused, setFocused] = useState(false);
+  const floating = label !== undefined && (focused || value !== "");
+  const hasError = error !== undefined && error !== false;
+  const errorText = typeof error === "string" && error !== "" ? error : null;
+  const errorId = `${id}-error`;
+  const placeholder = hint !== undefined && (label === undefined || floating) ? hint : undefined;
+
+  const common = {
+    id,
+    value,
+    placeholder,
+    maxLength,
+    "aria-invalid": hasError || undefined,
+    "aria-describedby": errorText !== null ? errorId : undefined,
+    className: styles.input,
+    onFocus: (e: FocusEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      setFocused(true);
+      onFocus?.(e);
+    },
+    onBlur: (e: FocusEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      setFocused(false);
+      onBlur?.(e);
+    },
+    onKeyDown: (e: KeyboardEvent<HTMLInputElement & HTMLTextAreaElement>) => {
+      onKeyDown?.(e);
+      if (!multiline && e.key === "Enter" && onEnter !== undefined && !e.nativeEvent.isComposing) {
+        e.preventDefault();
+        onEnter();
+      }
+    },
+    ...rest,
+  };
+
+  return (
+    <div className={`${styles.wrap} ${className ?? ""}`.trim()}>
+      <div
+        className={styles.field}
+        data-focused={focused || undefined}
+        data-error={hasError || undefined}
+        data-labelled={label !== undefined || undefined}
+        data-floating={floating || undefined}
+        data-multiline={multiline || undefined}
+        style={multiline ? ({ "--field-max-rows": maxRows } as CSSProperties) : undefined}
+      >
+        {label !== undefined && (
+          <label htmlFor={id} className={styles.label}>
+            {label}
+          </label>
+        )}
+        {multiline ? (
+          <textarea {...common} rows={rows} onChange={(e) => onChange(e.target.value)} />
+        ) : (
+          <input {...common} onChange={(e) => onChange(e.target.value)} />
+        )}
+        {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
+      </div>
+      {(errorText !== null || (counter && maxLength !== undefined)) && (
+        <div className={styles.helper}>
+          {errorText !== null && (
+            <span id={errorId} className={styles.errorText}>
+              {errorText}
+            </span>
+          )}
+          {counter && maxLength !== undefined && (
+            <span className={styles.counter}>
+              {value.length}/{maxLength}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryBackHistory } from "../kit/back-history.ts";
+import { OverlayHost, useUi, type UiApi } from "../kit/overlay-host.tsx";
+import { TestProviders } from "./test-support.tsx";
+import { showTesselError, showTesselSuccess } from "./toast.tsx";
+
+let ui: UiApi;
+function Grab() {
+  const u = useUi();
+  useEffect(() => {
+    ui = u;
+  });
+  return null;
+}
+
+function mount() {
+  render(
+    <TestProviders>
+      <OverlayHost history={new MemoryBackHistory()}>
+        <Grab />
+      </OverlayHost>
+    </TestProviders>,
+  );
+}
+
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("top toasts", () => {
+  it("stack without replacing each other, each leaving by its own timer", () => {
+    mount();
+    act(() => showTesselError(ui, "first"));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showTesselError(ui, "second"));
+    const bars = screen.getAllByRole("alert");
+    expect(bars.map((b) => b.textContent)).toEqual(["!first", "!second"]); // the later one is drawn over the earlier
+    act(() => vi.advanceTimersByTime(2999));
+    expect([shown("first"), shown("second")]).toEqual([true, true]);
+    act(() => vi.advanceTimersByTime(1));
+    expect([shown("first"), shown("second")]).toEqual([false, true]);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(shown("second")).toBe(false);
+  });
+
+  it("goes at once when tapped, and its timer later removes nothing else", () => {
+    mount();
+    act(() => showTesselError(ui, "tapped"));
+    act(() => vi.advanceTimersByTime(100));
+    fireEvent.click(screen.getByText("tapped"));
+    expect(shown("tapped")).toBe(false);
+    act(() => vi.advanceTimersByTime(100));
+    act(() => showTesselError(ui, "later"));
+    act(() => vi.advanceTimersByTime(3800)); // the tapped toast's 4 s are up
+    expect(shown("later")).toBe(true);
+    act(() => vi.advanceTimersByTime(200));
+    expect(shown("later")).toBe(false);
+  });
+
+  it.each([
+    ["success", (m: string) => showTesselSuccess(ui, m), "status", 3000],
+    ["error", (m: string) => showTesselError(ui, m), "alert", 4000],
+    ["ui.toastSuccess", (m: string) => ui.toastSuccess(m), "status", 3000],
+    ["ui.toastError", (m: string) => ui.toastError(m), "alert", 4000],
+  ] as const)("%s toast lasts its time", (_name, show, role, ms) => {
+    mount();
+    act(() => show("done"));
+    expect(screen.getByRole(role).textContent).toContain("done");
+    act(() => vi.advanceTimersByTime(ms - 1));
+    expect(shown("done")).toBe(true);
+    act(() => vi.advanceTimersByTime(1));
+    expect(shown("done")).toBe(false);
+  });
+
+  it("shows above an open sheet, and tapping it leaves the sheet open", async () => {
+    mount();
+    let closedWith: unknown = "open";
+    act(() => {
+      void ui.sheet(() => <p>sheet body</p>, { label: "Sheet" }).then((v) => (closedWith = v));
+    });
+    act(() => vi.advanceTimersByTime(50)); // the sheet starts listening for outside taps
+    act(() => showTesselError(ui, "over the sheet"));
+    const toast = screen.getByText("over the sheet");
+    const sheet = screen.getByRole("dialog", { name: "Sheet" });
+    expect(toast.closest("[data-overlay-top]")).not.toBeNull();
+    // later in document order within a higher layer: painted above the sheet
+    expect(sheet.compareDocumentPosition(toast) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    fireEvent.pointerDown(toast);
+    fireEvent.click(toast);
+    await act(async () => {});
+    expect(shown("over the sheet")).toBe(false);
+    expect(screen.getByText("sheet body")).toBeTruthy();
+    expect(closedWith).toBe("open");
+  });
+});
