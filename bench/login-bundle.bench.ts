@@ -89,6 +89,12 @@ async function main(): Promise<void> {
   for (const g of groups.slice(0, over ? groups.length : 8)) {
     console.log(`  ${g.name.padEnd(44)} ${kb(g.rendered).padStart(10)} ${kb((g.gzipped / gzipSum) * total).padStart(10)}`);
   }
+  if (process.env.BENCH_MODULES) {
+    // Every module of the initial chunks with its rendered size, largest first.
+    const mods = files.flatMap((file) => Object.entries(chunks.get(file)?.modules ?? {}));
+    mods.sort((a, b) => b[1].renderedLength - a[1].renderedLength);
+    for (const [id, mod] of mods) console.log(`  ${String(mod.renderedLength).padStart(8)}  ${id.replace(/^.*node_modules\//, "")}`);
+  }
   if (over) process.exitCode = 1;
 }
 

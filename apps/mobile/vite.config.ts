@@ -5,7 +5,8 @@ import react from "@vitejs/plugin-react";
 // so every backend address defaults to a path on that origin (see src/config.ts).
 export default defineConfig({
   plugins: [react()],
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 400 },
+  // Every browser the app supports has native module preloading, so the polyfill would be dead weight.
+  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
   server: {
     host: "127.0.0.1",
     proxy: {

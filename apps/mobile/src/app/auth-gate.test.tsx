@@ -54,9 +54,10 @@ async function renderGate(auth: GateAuth) {
 
 type Shown = "spinner" | "login" | "home" | "org-error";
 
-/** What fills the app; waits for the shell's code first when the shell is expected. */
+/** What fills the app; waits first for the code of the views that load on demand. */
 async function shown(expected: Shown): Promise<Shown[]> {
   if (expected === "home") await screen.findByRole("navigation");
+  if (expected === "org-error") await screen.findByRole("heading", { name: en.orgErrorTitle });
   const found: Shown[] = [];
   if (screen.queryByRole("progressbar")) found.push("spinner");
   if (screen.queryByRole("heading", { name: en.welcomeBack })) found.push("login");

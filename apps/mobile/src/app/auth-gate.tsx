@@ -1,12 +1,12 @@
 import { lazy, Suspense } from "react";
-import { OrgErrorView } from "@moorwise/net";
 import { useStrings, useWatchAuth } from "../kit/app-context.tsx";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
 import { CentredPageSpinner } from "./centred-page-spinner.tsx";
 
-// The shell and its first tab load on demand, so the login screen's start-up
-// carries none of the signed-in screens.
+// The shell and its first tab load on demand, and so does the rarely seen
+// organization error view, so the login screen's start-up carries neither.
 const HomeScreen = lazy(() => import("./home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
+const OrgErrorView = lazy(() => import("@moorwise/net/org-error-view").then((m) => ({ default: m.OrgErrorView })));
 
 /**
  * Chooses what fills the app from the auth service's state, on every change:
@@ -28,13 +28,15 @@ export function AuthGate() {
     );
   }
   return (
-    <OrgErrorView
-      title={s.orgErrorTitle}
-      body={s.orgErrorBody}
-      retryLabel={s.retry}
-      signOutLabel={s.signOut}
-      onRetry={() => void auth.retryOrgResolution()}
-      onSignOut={() => void auth.signOut()}
-    />
+    <Suspense fallback={<CentredPageSpinner />}>
+      <OrgErrorView
+        title={s.orgErrorTitle}
+        body={s.orgErrorBody}
+        retryLabel={s.retry}
+        signOutLabel={s.signOut}
+        onRetry={() => void auth.retryOrgResolution()}
+        onSignOut={() => void auth.signOut()}
+      />
+    </Suspense>
   );
 }

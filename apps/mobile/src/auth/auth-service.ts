@@ -6,7 +6,7 @@ import {
   type Subscription,
   type User,
 } from "@supabase/auth-js";
-import { PostgrestClient } from "@supabase/postgrest-js";
+import type { PostgrestClient } from "@supabase/postgrest-js";
 import { ApiClient, FennikPrefs, OrgResolver, type ApiClientOptions } from "@moorwise/net";
 import type { AppConfig } from "../config.ts";
 import type { DebugLog, PreferencesStore, SecureStore } from "../platform/ports.ts";
@@ -91,13 +91,14 @@ export class AuthService extends ChangeNotifier {
 
   private readonly sessionStorage: SecureLocalStorage;
   private readonly pkceStorage: SecureGotrueAsyncStorage;
-  private readonly db: PostgrestClient;
+  /** Created on first use: the table client is not needed to show the login screen. */
+  private dbClient: Promise<PostgrestClient> | null = null;
   private readonly fennik: FennikPrefs;
   private readonly fetch: typeof fetch = (input, init) => (this.deps.fetch ?? globalThis.fetch)(input, init);
 
   constructor(private readonly deps: AuthServiceDeps) {
     super();
-    const { secureStore, config } = deps;
+    const { secureStore } = deps;
     this.backupStore = new SessionBackupStore({
       readKey: (key) => secureStore.read(key),
       writeKey: (key, text) => secureStore.write(key, text),
@@ -106,16 +107,25 @@ export class AuthService extends ChangeNotifier {
     this.sessionStorage = new SecureLocalStorage(secureStore);
     this.pkceStorage = new SecureGotrueAsyncStorage(secureStore);
     this.fennik = new FennikPrefs(deps.preferences);
-    const key = config.supabasePublishableKey;
-    this.db = new PostgrestClient(config.supabaseUrl + "/rest/v1", {
-      headers: { apikey: key },
-      fetch: (input, init) => {
-        // The table service answers with the rights of whoever the bearer is, so the token is taken per request.
-        const headers = new Headers(init?.headers);
-        headers.set("Authorization", "Bearer " + (this.accessToken() || key));
-        return this.fetch(input, { ...init, headers });
-      },
+  }
+
+  private db(): Promise<PostgrestClient> {
+    this.dbClient ??= import("@supabase/postgrest-js").then(({ PostgrestClient }) => {
+      const { config } = this.deps;
+      const key = config.supabasePublishableKey;
+      return new PostgrestClient(config.supabaseUrl + "/rest/v1", {
+        headers: { apikey: key },
+        fetch: (input, init) => {
+          // The table service answers with the rights of whoever the bearer is, so the token is taken per request.
+          const headers = new Headers(init?.headers);
+          headers.set("Authorization", "Bearer " + (this.accessToken() || key));
+          return this.fetch(input, { ...init, headers });
+        },
+      });
     });
+    // A module that failed to load (offline) is asked for again next time.
+    this.dbClient.catch(() => (this.dbClient = null));
+    return this.dbClient;
   }
 
   /** The signed-in user's email, for the More tab. */
@@ -320,7 +330,9 @@ export class AuthService extends ChangeNotifier {
     this.user = user;
     // An unreadable hint is no hint: resolution then falls back to the oldest organization.
     const storedOrgId = await preferences.getString(ORG_ID_KEY).catch(() => null);
-    const orgId = await OrgResolver.establishOrgId(this.db, storedOrgId);
+    // Without the table client no organization can be seen, the same outcome as a failed query.
+    const db = await this.db().catch(() => null);
+    const orgId = db ? await OrgResolver.establishOrgId(db, storedOrgId) : null;
     if (epoch !== this.sessionEpoch) return; // signed out while resolving
 
     this.orgError = orgId === null;
@@ -404,7 +416,7 @@ export class AuthService extends ChangeNotifier {
       return;
     }
     try {
-      const { data, error } = await this.db.from("platform_staff").select("display_name").eq("user_id", user.id).maybeSingle();
+      const { data, error } = await (await this.db()).from("platform_staff").select("display_name").eq("user_id", user.id).maybeSingle();
       if (error || data === null || typeof data !== "object") return;
       const name = textOf((data as JsonObject).display_name);
       // The lookup may finish after a sign-out or a change of user; its name then belongs to nobody here.

@@ -13,6 +13,7 @@ export {
   showSnackBar,
   showModalSheet,
   showDialog,
+  preloadModalViews,
   type OverlayHostProps,
   type ToastLook,
   type TopBarContent,

@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryBackHistory } from "./back-history.ts";
 import { Navigator, useBackInterceptor, useNavigator, type NavigatorApi } from "./navigator.tsx";
-import { OverlayHost, useUi, type UiApi } from "./overlay-host.tsx";
+import { OverlayHost, preloadModalViews, useUi, type UiApi } from "./overlay-host.tsx";
 
 let nav: NavigatorApi;
 let ui: UiApi;
@@ -49,6 +49,9 @@ afterEach(() => {
 });
 
 describe("Navigator", () => {
+  // Sheets load their code on first use; have it ready so they render in the same tick.
+  beforeAll(() => preloadModalViews());
+
   it("settles a pushed page's promise with the result it is popped with", async () => {
     mount();
     let result: unknown = "pending";
@@ -159,7 +162,7 @@ describe("Navigator", () => {
     act(() => {
       void ui.sheet(() => <p>forced</p>, { dismissOnBack: false });
     });
-    act(() => history.userBack());
+        act(() => history.userBack());
     await settle();
     expect(present("forced")).toBe(true);
     expect(history.position).toBe(2);

@@ -1,11 +1,35 @@
+import type * as ModalViewsModule from "./modal-views.tsx";
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { browserBackHistory, type BackHistory } from "./back-history.ts";
 import { BackStack } from "./back-stack.ts";
-import { ModalDialog, ModalSheet } from "./modal-views.tsx";
-import { OverlayStore, type DialogOptions, type SheetOptions, type SnackBarEntry } from "./overlay-store.ts";
+import { OverlayStore, type DialogOptions, type ModalEntry, type SheetOptions, type SnackBarEntry } from "./overlay-store.ts";
 import { TimedOverlay } from "./timed-overlay.tsx";
 import { markTopLayerPress } from "./top-layer.ts";
 import styles from "./overlay.module.css";
+
+// Sheets and dialogs bring the focus-trapping dialog library with them; the login screen never
+// opens one, so their code loads on first use (and is fetched in the background once the app is idle).
+type ModalViews = typeof ModalViewsModule;
+let modalViews: ModalViews | null = null;
+
+/** Loads the sheet and dialog views; resolves at once when they are already there. */
+export function preloadModalViews(): Promise<ModalViews> {
+  return modalViews ? Promise.resolve(modalViews) : import("./modal-views.tsx").then((m) => (modalViews = m));
+}
+
+function ModalEntryView({ entry }: { entry: ModalEntry }) {
+  const [views, setViews] = useState<ModalViews | null>(modalViews);
+  useEffect(() => {
+    if (views) return;
+    let live = true;
+    void preloadModalViews().then((m) => live && setViews(m));
+    return () => {
+      live = false;
+    };
+  }, [views]);
+  if (!views) return null;
+  return entry.kind === "sheet" ? <views.ModalSheet entry={entry} /> : <views.ModalDialog entry={entry} />;
+}
 
 /** Content for the top bar: what to show and for how long. */
 export interface TopBarContent {
@@ -115,6 +139,12 @@ export function OverlayHost({ children, history, toastLook }: OverlayHostProps) 
   });
 
   useEffect(() => {
+    // Fetch the sheet and dialog code while nothing else is happening, so the first sheet opens at once.
+    const prefetch = setTimeout(() => void preloadModalViews().catch(() => {}), 3000);
+    return () => clearTimeout(prefetch);
+  }, []);
+
+  useEffect(() => {
     const detach = backStack.attach();
     return () => {
       detach();
@@ -180,9 +210,9 @@ function OverlayLayers({ store }: { store: OverlayStore }) {
         {snap.snack !== null && <SnackBar key={snap.snack.id} store={store} entry={snap.snack} />}
       </div>
       <div className={styles.modalLayer}>
-        {snap.modals.map((m) =>
-          m.kind === "sheet" ? <ModalSheet key={m.id} entry={m} /> : <ModalDialog key={m.id} entry={m} />,
-        )}
+        {snap.modals.map((m) => (
+          <ModalEntryView key={m.id} entry={m} />
+        ))}
       </div>
       {/* aria-live keeps this layer readable while a modal hides the rest of the page from assistive tech */}
       <div

@@ -1,10 +1,24 @@
 import type { AppConfig } from "../config.ts";
 import { ConsoleDebugLog } from "./console-debug-log.ts";
-import type { Platform } from "./ports.ts";
+import type { ImagePicker, Platform } from "./ports.ts";
 import { WebBrightness, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
-import { WebImagePicker } from "./web-image-picker.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
+
+/**
+ * The photo picker is only needed on the issue report, so its code loads apart from start-up; it is
+ * fetched once the app has settled, so the chooser still opens within the tap that asked for it.
+ */
+function lazyImagePicker(): ImagePicker {
+  let picker: Promise<ImagePicker> | null = null;
+  const load = () => {
+    picker ??= import("./web-image-picker.ts").then((m) => new m.WebImagePicker());
+    picker.catch(() => (picker = null));
+    return picker;
+  };
+  setTimeout(() => void load().catch(() => {}), 5000);
+  return { pick: async (source, quality) => (await load()).pick(source, quality) };
+}
 
 /** Every host port over the browser's own facilities. */
 export function createWebPlatform(config: AppConfig): Platform {
@@ -17,6 +31,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     brightness: new WebBrightness(),
     packageInfo: new WebPackageInfo(config),
     urlLauncher: new WebUrlLauncher(),
-    imagePicker: new WebImagePicker(),
+    imagePicker: lazyImagePicker(),
   };
 }

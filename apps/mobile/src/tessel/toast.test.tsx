@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryBackHistory } from "../kit/back-history.ts";
+import { preloadModalViews } from "../kit/overlay-host.tsx";
 import { OverlayHost, useUi, type UiApi } from "../kit/overlay-host.tsx";
 import { TestProviders } from "./test-support.tsx";
 import { showTesselError, showTesselSuccess } from "./toast.tsx";
@@ -34,6 +35,9 @@ afterEach(() => {
 });
 
 describe("top toasts", () => {
+  // Sheets load their code on first use; have it ready so they render in the same tick.
+  beforeAll(() => preloadModalViews());
+
   it("stack without replacing each other, each leaving by its own timer", () => {
     mount();
     act(() => showTesselError(ui, "first"));
