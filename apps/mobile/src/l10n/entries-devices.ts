@@ -57,7 +57,7 @@ export const deviceEntries = {
     fr: "Aucun appareil ne correspond. Ajoutez des appareils depuis les pages IoT sur ordinateur.",
     ja: "該当するデバイスはありません。デバイスの登録はデスクトップ版の IoT ページで行ってください。",
   },
-  lastSeenLabel: { en: "Last seen", zh: "最后在线", es: "Última actividad", pt: "Última atividade", fr: "Dernière activité", ja: "最終確認" },
+  lastSeenLabel: { en: "Last seen", zh: "最后在线", es: "Última actividad", pt: "Última atividade", fr: "Dernière activité", ja: "最終通信" },
   refTag: { en: "Reference", zh: "引用", es: "Referencia", pt: "Referência", fr: "Référence", ja: "参照" },
   zoneLabel: { en: "Area", zh: "区域", es: "Zona", pt: "Área", fr: "Zone", ja: "エリア" },
   zoneUnassigned: { en: "No area", zh: "未分配区域", es: "Sin zona", pt: "Sem área", fr: "Aucune zone", ja: "エリア未設定" },
@@ -95,10 +95,10 @@ export const deviceEntries = {
     ja: "最終テレメトリー",
   },
   // Shown as "<label>: 5m", so the words name the state the device falls into after that time.
-  degradedAfter: { en: "Degraded after", zh: "降级判定", es: "Degradado tras", pt: "Degradado após", fr: "Dégradé après", ja: "低下まで" },
+  degradedAfter: { en: "Degraded after", zh: "降级阈值", es: "Degradado tras", pt: "Degradado após", fr: "Dégradé après", ja: "低下まで" },
   offlineAfter: {
     en: "Offline after",
-    zh: "离线判定",
+    zh: "离线阈值",
     es: "Sin conexión tras",
     pt: "Offline após",
     fr: "Hors ligne après",

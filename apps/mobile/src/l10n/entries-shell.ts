@@ -139,7 +139,7 @@ export const shellEntries = {
     es: "La contraseña debe tener al menos 6 caracteres.",
     pt: "A senha deve ter pelo menos 6 caracteres.",
     fr: "Le mot de passe doit contenir au moins 6 caractères.",
-    ja: "パスワードは6文字以上にしてください。",
+    ja: "パスワードは 6 文字以上にしてください。",
   },
   passwordMismatch: {
     en: "Passwords do not match",
@@ -161,8 +161,8 @@ export const shellEntries = {
   aboutBody: {
     en: "Moorwise IoT — device registry, health and alert handling for warehouse IoT devices: sensors, gateways and edge hubs, powered by the Moorwise IoT base.",
     zh: "Moorwise IoT —— 面向仓库 IoT 设备（传感器、网关和边缘 Hub）的设备台账、健康监测与告警处理，基于 Moorwise IoT 底座。",
-    es: "Moorwise IoT — registro de dispositivos, salud y gestión de alertas para los dispositivos IoT del almacén: sensores, puertas de enlace y hubs perimetrales, sobre la base Moorwise IoT.",
-    pt: "Moorwise IoT — registro de dispositivos, saúde e tratamento de alertas para dispositivos IoT de armazém: sensores, gateways e hubs de borda, com a base Moorwise IoT.",
+    es: "Moorwise IoT — registro de dispositivos, salud y gestión de alertas para los dispositivos IoT del almacén: sensores, puertas de enlace y hubs perimetrales, con la tecnología de la base Moorwise IoT.",
+    pt: "Moorwise IoT — registro de dispositivos, saúde e tratamento de alertas para dispositivos IoT de armazém: sensores, gateways e hubs de borda, com a tecnologia da base Moorwise IoT.",
     fr: "Moorwise IoT — registre des appareils, santé et traitement des alertes pour les appareils IoT d’entrepôt\u00a0: capteurs, passerelles et hubs de bord, propulsé par le socle Moorwise IoT.",
     ja: "Moorwise IoT — 倉庫の IoT デバイス（センサー、ゲートウェイ、エッジハブ）の台帳管理、稼働状況、アラート対応。Moorwise IoT 基盤で動作します。",
   },

@@ -36,7 +36,7 @@ export const workEntries = {
   deviceLabel: { en: "Device", zh: "设备", es: "Dispositivo", pt: "Dispositivo", fr: "Appareil", ja: "デバイス" },
   eventLabel: { en: "Event", zh: "事件", es: "Evento", pt: "Evento", fr: "Événement", ja: "イベント" },
   valueLabel: { en: "Value", zh: "数值", es: "Valor", pt: "Valor", fr: "Valeur", ja: "値" },
-  occurredLabel: { en: "Occurred", zh: "发生时间", es: "Ocurrió", pt: "Ocorrido em", fr: "Survenue le", ja: "発生日時" },
+  occurredLabel: { en: "Occurred", zh: "发生时间", es: "Ocurrida el", pt: "Ocorrido em", fr: "Survenue le", ja: "発生日時" },
   statusLabel: {
     en: "Handling status",
     zh: "处理状态",

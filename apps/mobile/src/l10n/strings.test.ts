@@ -11,7 +11,9 @@ import {
   supportedLanguages,
   type CatalogKey,
   type Entry,
+  type Lang,
 } from "./index.ts";
+import { iotErrorTexts } from "./error-texts.ts";
 
 const catalogs = supportedLanguages.map((lang) => [lang, new Strings(lang)] as const);
 
@@ -154,6 +156,40 @@ describe("exact texts", () => {
 
   it.each(catalogs)("uses the generic error text for the %s failure toast", (_lang, s) => {
     expect(s.failGeneric).toBe(s.iotErrorText(""));
+  });
+});
+
+describe("translations", () => {
+  // Wording a native reader would stumble over, pinned once it was put right.
+  it.each<[CatalogKey, Lang, string]>([
+    // "最終確認" reads as "final check"; the line shows the device's last contact.
+    ["lastSeenLabel", "ja", "最終通信"],
+    // The health card is titled with 阈值; "降级判定" ("degraded verdict") does not name a duration.
+    ["degradedAfter", "zh", "降级阈值"],
+    ["offlineAfter", "zh", "离线阈值"],
+    // A row label before a date, agreeing with "alerta", not a bare past-tense verb.
+    ["occurredLabel", "es", "Ocurrida el"],
+  ])("%s in %s", (key, lang, want) => {
+    expect(new Strings(lang)[key]).toBe(want);
+  });
+
+  it.each<[Lang, string]>([
+    ["es", "con la tecnología de la base Moorwise IoT."],
+    ["pt", "com a tecnologia da base Moorwise IoT."],
+  ])("says \"powered by\" in the %s About text as the language does", (lang, ending) => {
+    expect(new Strings(lang).aboutBody.endsWith(ending)).toBe(true);
+  });
+
+  // The note-length error texts write "最多 {max} 字" and "最大 {max} 文字": a number stands apart from
+  // the CJK text around it, and every other Chinese and Japanese text keeps to the same rule.
+  it.each(["zh", "ja"] as const)("sets numbers apart from the surrounding %s text", (lang) => {
+    const s = new Strings(lang);
+    const texts = [
+      ...catalogKeys.map((key) => [key, s[key]] as const),
+      ...Object.keys(iotErrorTexts).map((code) => [code, s.iotErrorText(code)] as const),
+    ];
+    const glued = /[\u3040-\u30ff\u4e00-\u9fff][0-9]|[0-9][\u3040-\u30ff\u4e00-\u9fff]/;
+    for (const [key, text] of texts) expect(text, key).not.toMatch(glued);
   });
 });
 
