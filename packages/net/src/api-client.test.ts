@@ -423,6 +423,18 @@ describe("close", () => {
     expect(logs).toHaveLength(1);
     await expect(api.get("/after")).resolves.toEqual({ ok: true });
   });
+
+  it("an identical GET made right after close() goes out on the new pool instead of sharing the cut one", async () => {
+    server.handle((_req, res, i) => (i === 0 ? undefined : sendJson(res, 200, { data: { fresh: true } })));
+    const api = makeClient({ getTimeoutMs: 5000 });
+    const cut = api.get("/iot/alerts?limit=100");
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    api.close();
+    const again = api.get("/iot/alerts?limit=100");
+    expect((await failure(cut)).message).toBe("Network error: Connection closed");
+    await expect(again).resolves.toEqual({ data: { fresh: true } });
+    expect(server.requests).toHaveLength(2);
+  });
 });
 
 describe("debug log", () => {

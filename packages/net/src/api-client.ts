@@ -146,6 +146,9 @@ export class ApiClient {
     if (this.closed) return;
     this.closed = true;
     this.closeCount++;
+    // The GETs under way are about to fail; an identical GET made from now on must go out on the new pool
+    // instead of joining one of them.
+    this.inflightGets.clear();
     this.pool.abort(new DOMException(CLOSED_TEXT, "AbortError"));
   }
 

@@ -64,6 +64,32 @@ describe("sign-in", () => {
     expect(viewer.can_manage_enabled).toBe(true);
   });
 
+  it("keeps the client it handed out first, so requests started on it are not cut off", async () => {
+    const p = phone();
+    const service = await started(p);
+    await suite.control("POST", "faults", { path: "/api/*", latencyMs: 300 });
+    const early: Promise<unknown>[] = [];
+    service.addListener(() => {
+      if (service.api && early.length === 0) early.push(service.api.get("/iot/viewer"));
+    });
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    // Both establishments (the sign-in's own and the signed-in event's) have resolved.
+    await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2));
+    expect(early).toHaveLength(1);
+    await expect(early[0]).resolves.toBeDefined();
+    expect(p.debugLog.lines.filter((l) => l.startsWith("[api-failure]"))).toEqual([]);
+  });
+
+  it("does not greet the next user with the previous user's name", async () => {
+    const service = await started(phone());
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    expect(service.displayName).toBe("Avery Admin");
+    const first = service.api;
+    await service.signIn("iotoff@moorwise.test", PASSWORD, true);
+    expect(service.displayName).toBe("iotoff");
+    expect(service.api).not.toBe(first);
+  });
+
   it("passes the service's refusal on and leaves nothing behind", async () => {
     const p = phone();
     const service = await started(p);
@@ -220,6 +246,43 @@ describe("sign-out", () => {
     await retry;
     expect([service.user, service.orgId, service.api]).toEqual([null, null, null]);
     expect(p.preferences.values.has(ORG_ID_KEY)).toBe(false);
+  });
+
+  it("ends this device's session only: the same user stays signed in on another phone", async () => {
+    const here = await started(phone());
+    const there = await started(phone());
+    await here.signIn("admin@moorwise.test", PASSWORD, true);
+    await there.signIn("admin@moorwise.test", PASSWORD, true);
+
+    await here.signOut();
+    expect(here.user).toBeNull();
+    await expect(there.api!.get("/iot/viewer")).resolves.toBeDefined();
+    expect(await there.tryRefresh()).toBe(true);
+    expect(there.user?.email).toBe("admin@moorwise.test");
+  });
+
+  it("wins over a Retry tapped while it clears up", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const remove = p.preferences.remove.bind(p.preferences);
+    const spy = vi.spyOn(p.preferences, "remove").mockImplementation(async (key) => {
+      if (key.startsWith("fennik_session_id:")) await gate;
+      return remove(key);
+    });
+
+    const signOut = service.signOut();
+    await vi.waitFor(() => expect(spy).toHaveBeenCalledWith(`fennik_session_id:${NORTH}`));
+    const retry = service.retryOrgResolution();
+    release();
+    await Promise.all([signOut, retry]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect([service.user, service.orgId, service.api, service.orgError]).toEqual([null, null, null, false]);
+    expect(p.preferences.values.has(ORG_ID_KEY)).toBe(false);
+    expect(p.preferences.values.has(ORG_RESOLUTION_DIAGNOSTIC_KEY)).toBe(false);
   });
 
   it("never fails, also before init", async () => {

@@ -88,6 +88,8 @@ export class AuthService extends ChangeNotifier {
   private session: Session | null = null;
   /** Bumped by every clearSession, so an establishSession that was overtaken by a sign-out gives up. */
   private sessionEpoch = 0;
+  /** The user `api` was created for. */
+  private apiUserId: string | null = null;
 
   private readonly sessionStorage: SecureLocalStorage;
   private readonly pkceStorage: SecureGotrueAsyncStorage;
@@ -314,7 +316,9 @@ export class AuthService extends ChangeNotifier {
     if (!client) return;
     let failed: boolean;
     try {
-      failed = (await client.signOut()).error !== null;
+      // Only this device's session ends: the client's default would also end the user's sessions on every
+      // other phone (shared accounts included), and an expired token here says nothing about those.
+      failed = (await client.signOut({ scope: "local" })).error !== null;
     } catch {
       failed = true;
     }
@@ -327,6 +331,8 @@ export class AuthService extends ChangeNotifier {
   async establishSession(user: User): Promise<void> {
     const epoch = this.sessionEpoch;
     const { preferences, debugLog } = this.deps;
+    // Another user's name must not greet this one while the lookup below runs or when it finds nothing.
+    if (this.user?.id !== user.id) this.resolvedDisplayName = null;
     this.user = user;
     // An unreadable hint is no hint: resolution then falls back to the oldest organization.
     const storedOrgId = await preferences.getString(ORG_ID_KEY).catch(() => null);
@@ -348,17 +354,23 @@ export class AuthService extends ChangeNotifier {
     }
     if (epoch !== this.sessionEpoch) return;
 
-    this.api?.close();
-    this.api = new ApiClient({
-      ...this.deps.apiClientOptions,
-      baseUrl: this.deps.config.apiBaseUrl,
-      tokenProvider: () => this.accessToken(),
-      refreshSession: () => this.tryRefresh(),
-      onSessionExpired: () => this.handleSessionExpired(),
-      organizationId: orgId,
-      log: (line) => debugLog.log(line),
-      fetch: this.fetch,
-    });
+    // A sign-in establishes twice (its own run and the signed-in event's). When the second run comes to the
+    // same user and organization, the client the first one handed out stays: screens may already have
+    // requests under way on it, and closing it would cut them off.
+    if (!(this.api && this.apiUserId === user.id && this.api.organizationId === orgId)) {
+      this.api?.close();
+      this.api = new ApiClient({
+        ...this.deps.apiClientOptions,
+        baseUrl: this.deps.config.apiBaseUrl,
+        tokenProvider: () => this.accessToken(),
+        refreshSession: () => this.tryRefresh(),
+        onSessionExpired: () => this.handleSessionExpired(),
+        organizationId: orgId,
+        log: (line) => debugLog.log(line),
+        fetch: this.fetch,
+      });
+      this.apiUserId = user.id;
+    }
     void this.resolveDisplayName();
     this.notifyListeners();
   }
@@ -367,12 +379,15 @@ export class AuthService extends ChangeNotifier {
     this.sessionEpoch++;
     const orgId = this.orgId;
     if (orgId) await quietly(() => this.fennik.setSessionId(orgId));
+    // Again here: an establishSession (a Retry tap) may have started while the removal above was under way.
+    this.sessionEpoch++;
     this.user = null;
     this.orgId = null;
     this.resolvedDisplayName = null;
     this.orgError = false;
     this.api?.close();
     this.api = null;
+    this.apiUserId = null;
     // Leftover hints cannot keep anyone signed in; a failed removal must not keep the UI signed in either.
     await quietly(() => this.deps.preferences.remove(ORG_ID_KEY));
     await quietly(() => this.deps.preferences.remove(SESSION_ONLY_KEY));
