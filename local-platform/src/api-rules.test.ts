@@ -56,6 +56,7 @@ const cases: Case[] = [
   { name: "alerts without the module", as: IOTOFF_EMAIL, org: ORG_IDS.east, path: "/iot/alerts?limit=100", status: 403, code: "IOT_MODULE_NOT_ENABLED" },
   { name: "a device switch by a viewer", as: VIEWER_EMAIL, path: `/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`, body: { enabled: false }, status: 403, code: "IOT_ENABLE_ADMIN_ONLY" },
   { name: "a camera switch by a viewer", as: VIEWER_EMAIL, ...cam(NORTH_IDS.cameraSwitchesOn), status: 403, code: "IOT_ENABLE_ADMIN_ONLY" },
+  { name: "a pack camera switch by a viewer", as: VIEWER_EMAIL, method: "PATCH", path: `/iot/cameras/pack/${NORTH_IDS.packCameraOn}`, body: { enabled: false }, status: 403, code: "IOT_ENABLE_ADMIN_ONLY" },
   { name: "switching a retired device", path: `/iot/devices/${NORTH_IDS.deviceRetired}/enabled`, body: { enabled: false }, status: 409, code: "IOT_DEVICE_RETIRED_LOCKED" },
   { name: "switching a retired camera", ...cam(NORTH_IDS.cameraRetired), status: 409, code: "IOT_DEVICE_RETIRED_LOCKED" },
   { name: "a camera not commissioned", ...cam(NORTH_IDS.cameraNotCommissioned), status: 409, code: "IOT_CAMERA_NOT_COMMISSIONED" },
@@ -105,6 +106,23 @@ describe("rules the REST API enforces", () => {
     expect(byId(NORTH_IDS.packCameraAddonOff).enabled).toBe(false);
     const detail = (await api(h.url, `/iot/alerts/${ALERT_IDS.openP1}`, { token: tokens[A], org: N })).json.data;
     expect(detail.history).toEqual([]);
+  });
+
+  it.each([
+    ["GET", "/iot/viewer", undefined],
+    ["GET", "/iot/devices/dev-n-001", undefined],
+    ["GET", "/iot/devices/dev-n-001/health", undefined],
+    ["POST", "/iot/devices/dev-n-001/enabled", { enabled: false }],
+    ["PATCH", "/iot/cameras/vision/cam-v-211", { status: "active" }],
+    ["PATCH", "/iot/cameras/pack/cam-p-302", { enabled: false }],
+    ["GET", "/iot/telemetry?device_id=dev-n-001&limit=20", undefined],
+    ["GET", "/iot/bindings?device_id=dev-n-001", undefined],
+    ["GET", `/iot/alerts/${ALERT_IDS.openP1}`, undefined],
+    ["POST", `/iot/alerts/${ALERT_IDS.openP1}/handling`, { status: "acknowledged" }],
+  ])("refuses %s %s to an organization without the IoT module", async (method, path, body) => {
+    const res = await api(h.url, path, { token: tokens[IOTOFF_EMAIL], org: ORG_IDS.east, method, body });
+    expect(res.status).toBe(403);
+    expect(res.json.error.code).toBe("IOT_MODULE_NOT_ENABLED");
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ALERT_IDS, MULTI_EMAIL, NORTH_IDS, NOTICE_IDS, ORG_IDS, VIEWER_EMAIL } from "./index.ts";
+import { handoffCode } from "./api/switcher.ts";
 import { api, control, signIn, usePlatform } from "./test-support.ts";
 
 const h = usePlatform();
@@ -88,6 +89,28 @@ describe("writes show in the next read", () => {
     expect((await asAdmin(`/iot/alerts/${id}/handling`, { body: { status: "in_progress" } })).status).toBe(200);
   });
 
+  it("resolving a latched alert ends it: it leaves the list, its counts drop, and it takes no further step", async () => {
+    const id = ALERT_IDS.latchedP2;
+    const before = (await asAdmin("/iot/alerts?limit=100")).json.data;
+    expect(before.alerts.map((a: { event: { id: string } }) => a.event.id)).toContain(id);
+    const saved = await asAdmin(`/iot/alerts/${id}/handling`, { body: { status: "resolved", note: "Belt runs again." } });
+    expect(saved.json.data).toMatchObject({ active: false, handling: { status: "resolved", note: "Belt runs again." } });
+    const detail = (await asAdmin(`/iot/alerts/${id}`)).json.data;
+    expect(detail).toMatchObject({ active: false, singleton: null, handling: { status: "resolved" } });
+    expect(detail.history.map((s: { status: string }) => s.status)).toEqual(["resolved", "acknowledged"]);
+    const after = (await asAdmin("/iot/alerts?limit=100")).json.data;
+    expect(after.alerts.map((a: { event: { id: string } }) => a.event.id)).not.toContain(id);
+    expect(after.total_active).toBe(before.total_active - 1);
+    expect(after.counts.P2).toBe(before.counts.P2 - 1);
+    const again = await asAdmin(`/iot/alerts/${id}/handling`, { body: { status: "in_progress" } });
+    expect(again.json.error.code).toBe("IOT_ALERT_NOT_ACTIVE");
+  });
+
+  it("a latched alert taken up again without resolving stays active", async () => {
+    await asAdmin(`/iot/alerts/${ALERT_IDS.latchedP2}/handling`, { body: { status: "in_progress" } });
+    expect((await asAdmin(`/iot/alerts/${ALERT_IDS.latchedP2}`)).json.data.active).toBe(true);
+  });
+
   it("the alert list honours limit while counts and total_active cover every active alert", async () => {
     const full = (await asAdmin("/iot/alerts?limit=100")).json.data;
     const short = (await asAdmin("/iot/alerts?limit=2")).json.data;
@@ -152,9 +175,18 @@ describe("writes show in the next read", () => {
     const handoff = await asAdmin("/app-switcher/handoff", { body: { target_app: "wms", source_app: "iot" } });
     const code = handoff.json.data.code as string;
     expect(code.length).toBeGreaterThan(10);
+    // Every code needs encoding in a URL, so a caller that forgets it fails at once.
+    expect(code).toMatch(/\+/);
+    expect(code).toMatch(/\//);
     const redeem = () => api(h.url, "/app-switcher/redeem", { body: { code } });
     expect((await redeem()).json.data).toMatchObject({ email: ADMIN_EMAIL, organization_id: N, target_app: "wms", source_app: "iot" });
     expect((await redeem()).json.error.code).toBe("HANDOFF_CODE_INVALID");
+  });
+
+  it("every handoff code holds a plus sign and a slash, and no two are alike", () => {
+    const codes = Array.from({ length: 200 }, () => handoffCode());
+    for (const code of codes) expect(code).toMatch(/^(?=.*\+)(?=.*\/)[A-Za-z0-9+/]{24}$/);
+    expect(new Set(codes).size).toBe(codes.length);
   });
 
   it.each([

@@ -110,6 +110,24 @@ describe("the official auth client against the platform", () => {
     await control(h.url, "/reset");
   });
 
+  it("refuses an update as a whole: a weak password keeps the metadata sent with it from being saved", async () => {
+    const auth = client();
+    await auth.signInWithPassword({ email: ADMIN_EMAIL, password: PASSWORD });
+    const refused = await auth.updateUser({ password: "12345", data: { full_name: "Someone Else" } });
+    expect(refused.error).toMatchObject({ status: 422, code: "weak_password" });
+    expect((await auth.getUser()).data.user?.user_metadata).toEqual({ full_name: "Avery Admin" });
+  });
+
+  it("refuses metadata too large to travel in an access token, and the session keeps working", async () => {
+    const auth = client();
+    await auth.signInWithPassword({ email: ADMIN_EMAIL, password: PASSWORD });
+    const refused = await auth.updateUser({ data: { notes: "x".repeat(9000) } });
+    expect(refused.error).toMatchObject({ status: 400, code: "validation_failed" });
+    const refreshed = await auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    expect((await client().getUser(refreshed.data.session!.access_token)).error).toBeNull();
+  });
+
   it("records the reset mail, whose link leads to a one-time PKCE code exchange", async () => {
     await control(h.url, "/reset");
     const auth = client();
@@ -177,6 +195,22 @@ describe("the official auth client against the platform", () => {
       body: JSON.stringify({ email: ADMIN_EMAIL, password: "nope" }),
     });
     expect(await res.json()).toMatchObject({ code: 400, error_code: "invalid_credentials", msg: "Invalid login credentials" });
+  });
+
+  it("answers a wrong password with 400 and the OAuth invalid_grant members as well", async () => {
+    const res = await fetch(`${h.url}/auth/v1/token?grant_type=password`, {
+      method: "POST",
+      headers: { apikey: KEY, "content-type": "application/json", "x-supabase-api-version": "2024-01-01" },
+      body: JSON.stringify({ email: ADMIN_EMAIL, password: "nope" }),
+    });
+    expect(res.status).toBe(400);
+    expect(res.headers.get("x-supabase-api-version")).toBe("2024-01-01");
+    expect(await res.json()).toEqual({
+      code: "invalid_credentials",
+      message: "Invalid login credentials",
+      error: "invalid_grant",
+      error_description: "Invalid login credentials",
+    });
   });
 
   it("lets access tokens expire after the configured lifetime", async () => {

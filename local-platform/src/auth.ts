@@ -12,6 +12,8 @@ const API_VERSION = "2024-01-01";
 const FLOW_LIFETIME_MS = 10 * 60_000;
 const RECOVERY_LIFETIME_MS = 60 * 60_000;
 const MIN_PASSWORD_LENGTH = 6;
+// The metadata rides in every access token; past this a user's own tokens would stop fitting in a header.
+const METADATA_LIMIT = 2048;
 
 const authError = (status: number, code: string, message: string, extra: JsonObject | null = null) =>
   new ApiError(status, code, message, extra);
@@ -242,10 +244,16 @@ export function authRoutes(ctx: PlatformContext): Hono {
     if (body.email !== undefined && body.email !== null && body.email !== user.email) {
       throw authError(422, "validation_failed", "Changing the email address is not available");
     }
+    // Everything is checked before anything changes, so a refused update leaves the account as it was.
+    let metadata: JsonObject | null = null;
     if (body.data !== undefined && body.data !== null) {
       if (typeof body.data !== "object" || Array.isArray(body.data)) throw authError(400, "validation_failed", "data must be an object");
-      user.user_metadata = { ...user.user_metadata, ...(body.data as JsonObject) };
+      metadata = { ...user.user_metadata, ...(body.data as JsonObject) };
+      if (Buffer.byteLength(JSON.stringify(metadata)) > METADATA_LIMIT) {
+        throw authError(400, "validation_failed", `user metadata must stay under ${METADATA_LIMIT} bytes`);
+      }
     }
+    let passwordHash: string | null = null;
     if (body.password !== undefined && body.password !== null) {
       if (typeof body.password !== "string") throw authError(400, "validation_failed", "password must be a string");
       if ([...body.password].length < MIN_PASSWORD_LENGTH) {
@@ -256,8 +264,10 @@ export function authRoutes(ctx: PlatformContext): Hono {
       if (verifyPassword(body.password, user.passwordHash)) {
         throw authError(422, "same_password", "New password should be different from the old password.");
       }
-      user.passwordHash = hashPassword(body.password);
+      passwordHash = hashPassword(body.password);
     }
+    if (metadata) user.user_metadata = metadata;
+    if (passwordHash) user.passwordHash = passwordHash;
     user.updated_at = new Date().toISOString();
     return c.json(userJson(user));
   });

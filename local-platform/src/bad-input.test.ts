@@ -131,6 +131,30 @@ describe("bad input gets a clear error and never takes the process down", () => 
     );
   });
 
+  it("answers any table query and any auth body in the service's own form, never with a server error", async () => {
+    const auth = { apikey: KEY, authorization: `Bearer ${token}` };
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom("platform_organizations", "platform_staff"),
+        fc.array(fc.tuple(fc.constantFrom("select", "order", "limit", "offset", "id", "name", "user_id", "x"), fc.string()), { maxLength: 4 }),
+        async (table, params) => {
+          const res = await fetch(`${h.url}/rest/v1/${table}?${new URLSearchParams(params)}`, { headers: auth });
+          const body: unknown = JSON.parse(await res.text());
+          return res.status < 500 && (res.ok ? Array.isArray(body) : typeof (body as { code?: unknown }).code === "string");
+        },
+      ),
+      { numRuns: 150 },
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom("/token?grant_type=password", "/token?grant_type=refresh_token", "/token?grant_type=pkce", "/recover"), fc.json(), async (path, body) => {
+        const res = await fetch(`${h.url}/auth/v1${path}`, { method: "POST", headers: { ...json, apikey: KEY, "x-supabase-api-version": "2024-01-01" }, body });
+        const answer = (await res.json()) as { code?: unknown };
+        return res.status < 500 && (res.ok || typeof answer.code === "string");
+      }),
+      { numRuns: 150 },
+    );
+  });
+
   it("is still healthy afterwards", async () => {
     const res = await fetch(`${h.url}/healthz`);
     expect(res.status).toBe(200);

@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { createHmac } from "node:crypto";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ADMIN_EMAIL } from "./index.ts";
@@ -37,7 +38,10 @@ describe("the platform process", () => {
         body: JSON.stringify({ email: ADMIN_EMAIL, password: "env-password" }),
       });
       expect(res.status).toBe(200);
-      expect((await res.json()).expires_in).toBe(77);
+      const session = (await res.json()) as { expires_in: number; access_token: string };
+      expect(session.expires_in).toBe(77);
+      const [head, body, signature] = session.access_token.split(".");
+      expect(createHmac("sha256", "do-not-print-this-secret").update(`${head}.${body}`).digest("base64url")).toBe(signature);
       expect((await fetch(`${url}/__test/mails`)).status).toBe(200);
     } finally {
       const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { ADMIN_EMAIL, ALERT_IDS, IOTOFF_EMAIL, MULTI_EMAIL, NORTH_IDS, ORG_IDS } from "./index.ts";
+import { ADMIN_EMAIL, ALERT_IDS, IOTOFF_EMAIL, MULTI_EMAIL, NORTH_IDS, NOTICE_IDS, ORG_IDS } from "./index.ts";
 import { api, signIn, usePlatform } from "./test-support.ts";
 
 // The seed exists to make every screen state visible; these checks keep it that way.
@@ -89,6 +89,13 @@ describe("North DC's device pages", () => {
     for (const count of Object.values(shapes)) expect(count).toBeGreaterThan(0);
   });
 
+  it("has a device the health service has not reported on: no status in the registry or on its page", async () => {
+    const id = NORTH_IDS.deviceNoHealth;
+    expect(rows.find((r) => r.source_id === id)?.health_status).toBeNull();
+    expect((await get(`/iot/devices/${id}`)).health_status).toBeNull();
+    expect((await get(`/iot/devices/${id}/health`)).health_status).toBeNull();
+  });
+
   it("has the device with bindings [ended, current, current] and one with an empty telemetry list", async () => {
     const bindings = await get(`/iot/bindings?device_id=${NORTH_IDS.deviceFull}`);
     expect(bindings.map((b: Row) => b.effective_to === null)).toEqual([false, true, true]);
@@ -163,6 +170,25 @@ describe("North DC's alerts and inbox", () => {
     }
   });
 
+  it("has a notice with an HTTP date between two notices a minute apart, so one day's notices get two headers", async () => {
+    const notices = await get("/notifications?limit=100&app=iot");
+    const iso = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?(Z|[+-]\d\d:\d\d)$/;
+    const at = notices.findIndex((n: Row) => n.id === NOTICE_IDS.httpDate);
+    expect(at).toBeGreaterThan(0);
+    const [before, odd, after] = notices.slice(at - 1, at + 2);
+    expect(odd.created_at).not.toMatch(iso);
+    expect(Number.isNaN(Date.parse(odd.created_at))).toBe(false);
+    expect(before.created_at).toMatch(iso);
+    expect(after.created_at).toMatch(iso);
+    expect(Date.parse(before.created_at) - Date.parse(after.created_at)).toBeLessThanOrEqual(60_000);
+  });
+
+  it("has preferences whose categories come back after another category", async () => {
+    const categories = (await get("/notifications/preferences")).map((p: Row) => p.category ?? null);
+    const runs = categories.filter((c: string | null, i: number) => i === 0 || c !== categories[i - 1]);
+    expect(new Set(runs).size).toBeLessThan(runs.length);
+  });
+
   it("has preferences in every shape the app must read", async () => {
     const prefs = await get("/notifications/preferences");
     expect(new Set(prefs.map((p: Row) => p.category ?? null)).size).toBeGreaterThanOrEqual(4);
@@ -197,8 +223,31 @@ describe("the other organizations", () => {
     expect((await get("/iot/alerts?limit=100", ORG_IDS.south, multi)).total_active).toBeGreaterThan(0);
   });
 
-  it("West Annex has the module but an empty registry", async () => {
+  it("South DC has more than 99 unread tasks, and a category with nothing unread", async () => {
+    const multi = (await signIn(h.url, MULTI_EMAIL)).access_token;
+    const counts = await get("/notifications/unread-count?app=iot", ORG_IDS.south, multi);
+    expect(counts.byCategory.task).toBeGreaterThanOrEqual(100);
+    expect(counts.byCategory.system).toBe(0);
+    expect(counts.totals.system).toBeGreaterThan(0);
+  });
+
+  it("South DC has active alerts of some levels only", async () => {
+    const multi = (await signIn(h.url, MULTI_EMAIL)).access_token;
+    const { alerts, counts } = await get("/iot/alerts?limit=100", ORG_IDS.south, multi);
+    expect(counts.P2).toBe(0);
+    expect(alerts.some((a: Row) => a.level === "P2")).toBe(false);
+  });
+
+  it("West Annex has the module but an empty registry, no alerts and no thresholds", async () => {
     const iotoff = (await signIn(h.url, IOTOFF_EMAIL)).access_token;
     expect(await get("/iot/aggregate?limit=200", ORG_IDS.west, iotoff)).toEqual([]);
+    expect(await get("/iot/alerts?limit=100", ORG_IDS.west, iotoff)).toMatchObject({ alerts: [], total_active: 0 });
+    expect(await get("/iot/health-thresholds", ORG_IDS.west, iotoff)).toEqual({ categories: [] });
+  });
+
+  it("East Yard, without the module, has an empty inbox and no preferences", async () => {
+    const iotoff = (await signIn(h.url, IOTOFF_EMAIL)).access_token;
+    expect(await get("/notifications?limit=100&app=iot", ORG_IDS.east, iotoff)).toEqual([]);
+    expect(await get("/notifications/preferences", ORG_IDS.east, iotoff)).toEqual([]);
   });
 });

@@ -95,6 +95,11 @@ export interface Alert {
   level: string;
   /** The alert's condition still holds. */
   active: boolean;
+  /**
+   * The condition has cleared but the alert stays up until staff mark it resolved
+   * (a latched alarm); resolving it is what ends it.
+   */
+  latched?: boolean;
   openedAt: string;
   /** Oldest first. */
   history: HandlingStep[];

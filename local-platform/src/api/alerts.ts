@@ -83,6 +83,7 @@ export function alertRoutes(ctx: PlatformContext, api: Hono): void {
       created_at: new Date().toISOString(),
     };
     alert.history.push(step);
+    if (alert.latched && status === "resolved") alert.active = false;
     return c.json(okBody({ handling: stepJson(step), active: alert.active }));
   });
 }

@@ -9,6 +9,17 @@ import { absoluteUrl, optionalString, requiredString } from "./validate.ts";
 const HANDOFF_LIFETIME_MS = 5 * 60_000;
 const hashCode = (code: string) => createHash("sha256").update(code).digest("hex");
 
+/**
+ * Standard base64 on purpose, and always holding a "+" and a "/": a caller that puts the
+ * code into a URL without encoding it breaks on every handoff, not on every other one.
+ */
+export function handoffCode(): string {
+  const chars = [...randomBytes(18).toString("base64")];
+  chars[5] = "+";
+  chars[11] = "/";
+  return chars.join("");
+}
+
 export function switcherRoutes(ctx: PlatformContext, api: Hono): void {
   api.get("/app-switcher/list", (c) => {
     const scope = optionalOrg(ctx, c, authenticate(ctx, c));
@@ -25,8 +36,7 @@ export function switcherRoutes(ctx: PlatformContext, api: Hono): void {
     if (!ctx.state.switcherApps.some((app) => app.key === target)) {
       throw new ApiError(404, "SWITCHER_APP_NOT_FOUND", "Unknown target app", { target_app: target });
     }
-    // Standard base64 on purpose: codes may hold "+" and "/", which callers must encode.
-    const code = randomBytes(18).toString("base64");
+    const code = handoffCode();
     const expiresAt = Date.now() + HANDOFF_LIFETIME_MS;
     ctx.state.handoffs.set(hashCode(code), {
       userId: caller.user.id,

@@ -11,6 +11,7 @@ export const ALERT_IDS = {
   textValueP3: "alt-n-006",
   oddLevel: "alt-n-007",
   noDevice: "alt-n-008",
+  latchedP2: "alt-n-013",
   inactiveResolved: "alt-n-020",
   inactiveOpen: "alt-n-021",
   southOpen: "alt-s-001",
@@ -24,6 +25,7 @@ interface AlertPlan {
   agoMs: number;
   payload: JsonObject;
   active: boolean;
+  latched?: boolean;
   /** Handling steps, oldest first: [status, note, minutes after the event]. */
   steps?: [string, string | null, number][];
 }
@@ -48,7 +50,9 @@ function build(orgId: string, clock: SeedClock, plan: AlertPlan): Alert {
     note,
     created_at: new Date(occurred + after * MINUTE).toISOString(),
   }));
-  return { orgId, event, level: plan.level, active: plan.active, openedAt: new Date(occurred).toISOString(), history };
+  const alert: Alert = { orgId, event, level: plan.level, active: plan.active, openedAt: new Date(occurred).toISOString(), history };
+  if (plan.latched) alert.latched = true;
+  return alert;
 }
 
 export function northAlerts(clock: SeedClock): Alert[] {
@@ -79,6 +83,9 @@ export function northAlerts(clock: SeedClock): Alert[] {
       payload: { temperature_c: 6.8 }, active: true },
     { id: "alt-n-012", device: "BLE-SCN-02", code: "battery_low", level: "P3", agoMs: 3 * DAY,
       payload: { battery_pct: 18.5 }, active: true },
+    // The conveyor has been cleared already; the alert ends once someone marks it resolved.
+    { id: ALERT_IDS.latchedP2, device: "PS-CONV-01", code: "conveyor_jam", level: "P2", agoMs: 70 * MINUTE,
+      payload: {}, active: true, latched: true, steps: [["acknowledged", "Jam cleared, checking the belt.", 8]] },
     { id: ALERT_IDS.inactiveResolved, device: "LS-COLD-01", code: "temperature_high", level: "P1", agoMs: 6 * DAY,
       payload: { temperature_c: 12.4 }, active: false,
       steps: [["acknowledged", null, 4], ["in_progress", "Door was left open.", 10], ["resolved", "Door closed, temperature back to normal.", 35]] },

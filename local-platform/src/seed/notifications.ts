@@ -9,7 +9,11 @@ export const NOTICE_IDS = {
   emptyRefId: "ntf-n-006",
   approvalUnread: "ntf-n-002",
   unparseableDate: "ntf-n-033",
+  httpDate: "ntf-n-035",
 } as const;
+
+/** South DC's backlog: enough unread tasks that the inbox badge overflows. */
+export const SOUTH_TASK_BACKLOG = 105;
 
 type Row = [
   category: string | null,
@@ -75,6 +79,9 @@ export function northNotices(clock: SeedClock): Notice[] {
     ["alert", "Dock door 1 open too long", null, 8 * DAY, true, ["iot_event", ALERT_IDS.inactiveOpen]],
     ["task", "Inventory of spare sensors", "Count the spare sensors in the cage.", "sometime last week", false],
     ["system", "Archive notice", null, 30 * DAY, true],
+    // An upstream that writes HTTP dates: the inbox cannot read the time, so this notice
+    // gets a header of its own between two notices of one day (40 and 41 minutes old).
+    ["system", "Gateway firmware check finished", null, new Date(clock.now - 40 * MINUTE - 30_000).toUTCString(), true],
   ];
   const own = build("ntf-n", clock, rows);
   // Notices of a sibling app share the inbox service but must not show here.
@@ -86,10 +93,14 @@ export function northNotices(clock: SeedClock): Notice[] {
 }
 
 export function southNotices(clock: SeedClock): Notice[] {
+  const backlog: Row[] = Array.from({ length: SOUTH_TASK_BACKLOG }, (_, i) => [
+    "task", `Cycle count bin S-${String(i + 1).padStart(3, "0")}`, null, 4 * DAY + i * 5 * HOUR, false,
+  ]);
   return build("ntf-s", clock, [
     ["alert", "Chiller 2 offline", null, 49 * MINUTE, false, ["iot_event", ALERT_IDS.southOpen]],
     ["task", "Replace dock A contact battery", null, 3 * HOUR, false],
     ["system", "Welcome to South DC", null, 2 * DAY, true],
     ["approval", "Accept reach truck tag", null, 3 * DAY, false],
+    ...backlog,
   ]);
 }

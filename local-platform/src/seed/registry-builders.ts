@@ -21,7 +21,8 @@ interface CommonPlan {
   category: string;
   zone?: [string, string];
   enabled: Enabled;
-  health: string;
+  /** null: the health service has not reported on the row yet. */
+  health: string | null;
   lifecycle: string;
   seen: SeenTimes;
   warehouse: Warehouse;

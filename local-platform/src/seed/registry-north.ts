@@ -29,6 +29,7 @@ export const NORTH_IDS = {
   deviceDisabled: "dev-n-011",
   deviceBrokenPhoto: "dev-n-013",
   deviceBlankTelemetry: "dev-n-027",
+  deviceNoHealth: "dev-n-024",
   cameraLimitReached: "cam-v-104",
   cameraRetired: "cam-v-105",
   cameraNotCommissioned: "cam-v-201",
@@ -185,7 +186,7 @@ export function northRegistry(clock: SeedClock): RegistryEntry[] {
     }),
     dev({
       id: "dev-n-024", code: "BLE-TAG-003", name: "Pallet jack 3 tag", category: "ble_tag",
-      enabled: undefined, health: "unknown", lifecycle: "registered", seen: seen.none(), telemetry: "none", bindings: "none",
+      enabled: undefined, health: null, lifecycle: "registered", seen: seen.none(), telemetry: "none", bindings: "none",
       createdAgo: 2 * DAY,
     }),
     dev({
