@@ -11,6 +11,7 @@ const ADMIN = "admin@moorwise.test";
 const PASSWORD = "moorwise-demo";
 const en = new Strings("en");
 const zh = new Strings("zh");
+const ja = new Strings("ja");
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto("/");
@@ -121,6 +122,26 @@ test("the 中文 chip switches the screen to Chinese and marks the chip", async 
   // Messages come in the chosen language too.
   await page.getByRole("button", { name: zh.login, exact: true }).click();
   await expect(page.getByText(zh.loginFailed)).toBeVisible();
+});
+
+test("in Japanese the Remember me and Forgot password texts keep whole lines, the button still on the right", async ({ page }) => {
+  await openLogin(page);
+  await page.getByRole("button", { name: "JA", exact: true }).click();
+  await expect(page.getByRole("heading", { name: ja.welcomeBack })).toBeVisible();
+  /** How many lines a text is broken into, and where its last line ends. */
+  const layout = (el: Element) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    return { lines: new Set(rects.map((r) => Math.round(r.top))).size, right: Math.round(Math.max(...rects.map((r) => r.right))) };
+  };
+  const remember = await page.getByText(ja.rememberMe, { exact: true }).evaluate(layout);
+  const forgot = await page.getByRole("button", { name: ja.forgotPassword }).evaluate(layout);
+  const signIn = await page.getByRole("button", { name: ja.login, exact: true }).boundingBox();
+  expect(remember.lines).toBe(1);
+  expect(forgot.lines).toBe(1);
+  // Lined up with the column's right edge, as the sign-in button is.
+  expect(Math.abs(forgot.right - Math.round(signIn!.x + signIn!.width))).toBeLessThanOrEqual(1);
 });
 
 // The page colour and scene follow the appearance. The screenshots are for

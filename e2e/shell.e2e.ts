@@ -61,6 +61,19 @@ test("the admin signs in to the home shell: five tabs, Devices selected, the act
   await page.screenshot({ path: `${SHOTS}/shell-alerts-light.png` });
 });
 
+test("when the shell's code cannot be fetched after sign-in, the app says so and Retry brings the shell", async ({ page }) => {
+  const shellCode = /\/assets\/home-screen-[^/]*\.js$/;
+  await page.route(shellCode, (route) => route.abort("internetdisconnected"));
+  await signIn(page, DEMO_EMAILS.admin);
+  const failed = page.getByRole("alert").filter({ hasText: en.iotErrorText("") });
+  await expect(failed).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/shell-code-failed-light.png` });
+
+  await page.unroute(shellCode);
+  await failed.getByRole("link", { name: en.retry }).click();
+  await expect(tabs(page)).toHaveCount(5);
+});
+
 test("a tab that was never selected makes no request", async ({ page, request }) => {
   await signIn(page, DEMO_EMAILS.admin);
   await expect(badge(page)).toBeVisible();

@@ -4,13 +4,17 @@ import { IotStartup } from "./app/iot-startup.ts";
 import { StartupFailure } from "./app/startup-failure.tsx";
 import { config } from "./config.ts";
 import { AppProviders } from "./kit/app-context.tsx";
+import { ConsoleDebugLog } from "./platform/console-debug-log.ts";
 import { PlatformProvider } from "./platform/platform-context.tsx";
+import { WebBrightness } from "./platform/web-host.ts";
 import { createWebPlatform } from "./platform/web-platform.ts";
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById("root")!);
-  const platform = createWebPlatform(config);
   try {
+    // Inside the try: a browser that blocks site data refuses the very first
+    // touch of localStorage, which happens as the stores are made.
+    const platform = createWebPlatform(config);
     // The root app starts only once the session and the UI preferences are
     // known, so its first frame already shows the right screen.
     const { appState, auth } = await IotStartup.initialize(platform);
@@ -23,8 +27,8 @@ async function main(): Promise<void> {
     );
   } catch (error) {
     // Storage the browser refuses (e.g. blocked site data) leaves nothing to start with.
-    platform.debugLog.log(`[startup] failed: ${error instanceof Error ? error.message : String(error)}`);
-    root.render(<StartupFailure />);
+    new ConsoleDebugLog().log(`[startup] failed: ${error instanceof Error ? error.message : String(error)}`);
+    root.render(<StartupFailure brightness={new WebBrightness().current()} />);
   }
 }
 

@@ -1,12 +1,13 @@
-import { lazy, Suspense } from "react";
+import { Suspense } from "react";
 import { useStrings, useWatchAuth } from "../kit/app-context.tsx";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
 import { CentredPageSpinner } from "./centred-page-spinner.tsx";
+import { onDemand } from "./on-demand.tsx";
 
 // The shell and its first tab load on demand, and so does the rarely seen
 // organization error view, so the login screen's start-up carries neither.
-const HomeScreen = lazy(() => import("./home-screen.tsx").then((m) => ({ default: m.HomeScreen })));
-const OrgErrorView = lazy(() => import("@moorwise/net/org-error-view").then((m) => ({ default: m.OrgErrorView })));
+const HomeScreen = onDemand(() => import("./home-screen.tsx").then((m) => m.HomeScreen));
+const OrgErrorView = onDemand(() => import("@moorwise/net/org-error-view").then((m) => m.OrgErrorView));
 
 /**
  * Chooses what fills the app from the auth service's state, on every change:

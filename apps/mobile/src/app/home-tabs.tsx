@@ -1,5 +1,6 @@
-import { lazy, type ComponentType } from "react";
+import type { ComponentType } from "react";
 import { Bell, Ellipsis, HeartPulse, Inbox, Radio, type LucideIcon } from "lucide-react";
+import { onDemand } from "./on-demand.tsx";
 import { TabPlaceholder } from "./tab-placeholder.tsx";
 
 /** The five destinations of the home shell, in this order. */
@@ -28,8 +29,8 @@ function DevicesTab() {
 // tabs load on demand, the first time they are shown.
 export const homeTabScreens: HomeTabScreens = [
   DevicesTab,
-  lazy(() => import("./tab-placeholders.tsx").then((m) => ({ default: m.HealthTab }))),
-  lazy(() => import("./tab-placeholders.tsx").then((m) => ({ default: m.AlertsTab }))),
-  lazy(() => import("./tab-placeholders.tsx").then((m) => ({ default: m.InboxTab }))),
-  lazy(() => import("./tab-placeholders.tsx").then((m) => ({ default: m.MoreTab }))),
+  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.HealthTab)),
+  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.AlertsTab)),
+  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.InboxTab)),
+  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.MoreTab)),
 ];

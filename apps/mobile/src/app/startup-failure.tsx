@@ -1,19 +1,23 @@
-import "../tessel/theme.css";
+import type { Brightness } from "../platform/ports.ts";
+import { ThemeHost } from "../tessel/theme-host.tsx";
 
 /**
  * Shown when start-up itself fails, before the preferences (and so the
- * language) are known; English is all it can offer.
+ * language and theme mode) are known: English, in the device's appearance.
+ * It still needs the theme, or the Reload button would have no colours.
  */
-export function StartupFailure() {
+export function StartupFailure({ brightness }: { brightness: Brightness }) {
   return (
-    <main style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", padding: "0 28px", textAlign: "center" }}>
-      <h1 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>Moorwise IoT could not start</h1>
-      <p style={{ margin: "8px 0 28px", fontSize: 14 }}>
-        The browser did not let the app use its storage. Allow site data for this address, then reload.
-      </p>
-      <a className="t-btn t-btn-filled" href="." style={{ textDecoration: "none" }}>
-        Reload
-      </a>
-    </main>
+    <ThemeHost brightness={brightness} lang="en">
+      <main style={{ height: "100%", display: "flex", flexDirection: "column", justifyContent: "center", padding: "0 28px", textAlign: "center" }}>
+        <h1 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>Moorwise IoT could not start</h1>
+        <p style={{ margin: "8px 0 28px", fontSize: 14 }}>
+          The browser did not let the app use its storage. Allow site data for this address, then reload.
+        </p>
+        <a className="t-btn t-btn-filled" href="." style={{ textDecoration: "none" }}>
+          Reload
+        </a>
+      </main>
+    </ThemeHost>
   );
 }

@@ -22,11 +22,12 @@ function ModalEntryView({ entry }: { entry: ModalEntry }) {
   useEffect(() => {
     if (views) return;
     let live = true;
-    void preloadModalViews().then((m) => live && setViews(m));
+    // Code that cannot be fetched closes the sheet as dismissed, so its caller is not left waiting.
+    void preloadModalViews().then((m) => live && setViews(m), () => entry.close(undefined));
     return () => {
       live = false;
     };
-  }, [views]);
+  }, [views, entry]);
   if (!views) return null;
   return entry.kind === "sheet" ? <views.ModalSheet entry={entry} /> : <views.ModalDialog entry={entry} />;
 }

@@ -1,26 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryBackHistory } from "../kit/back-history.ts";
 import { preloadModalViews } from "../kit/overlay-host.tsx";
-import { OverlayHost, useUi, type UiApi } from "../kit/overlay-host.tsx";
+import { OverlayHost } from "../kit/overlay-host.tsx";
+import { probedUi, UiProbe } from "../kit/ui-probe.tsx";
 import { TestProviders } from "./test-support.tsx";
 import { showTesselError, showTesselSuccess } from "./toast.tsx";
-
-let ui: UiApi;
-function Grab() {
-  const u = useUi();
-  useEffect(() => {
-    ui = u;
-  });
-  return null;
-}
 
 function mount() {
   render(
     <TestProviders>
       <OverlayHost history={new MemoryBackHistory()}>
-        <Grab />
+        <UiProbe />
       </OverlayHost>
     </TestProviders>,
   );
@@ -40,9 +31,9 @@ describe("top toasts", () => {
 
   it("stack without replacing each other, each leaving by its own timer", () => {
     mount();
-    act(() => showTesselError(ui, "first"));
+    act(() => showTesselError(probedUi(), "first"));
     act(() => vi.advanceTimersByTime(1000));
-    act(() => showTesselError(ui, "second"));
+    act(() => showTesselError(probedUi(), "second"));
     const bars = screen.getAllByRole("alert");
     expect(bars.map((b) => b.textContent)).toEqual(["!first", "!second"]); // the later one is drawn over the earlier
     act(() => vi.advanceTimersByTime(2999));
@@ -55,12 +46,12 @@ describe("top toasts", () => {
 
   it("goes at once when tapped, and its timer later removes nothing else", () => {
     mount();
-    act(() => showTesselError(ui, "tapped"));
+    act(() => showTesselError(probedUi(), "tapped"));
     act(() => vi.advanceTimersByTime(100));
     fireEvent.click(screen.getByText("tapped"));
     expect(shown("tapped")).toBe(false);
     act(() => vi.advanceTimersByTime(100));
-    act(() => showTesselError(ui, "later"));
+    act(() => showTesselError(probedUi(), "later"));
     act(() => vi.advanceTimersByTime(3800)); // the tapped toast's 4 s are up
     expect(shown("later")).toBe(true);
     act(() => vi.advanceTimersByTime(200));
@@ -68,10 +59,10 @@ describe("top toasts", () => {
   });
 
   it.each([
-    ["success", (m: string) => showTesselSuccess(ui, m), "status", 3000],
-    ["error", (m: string) => showTesselError(ui, m), "alert", 4000],
-    ["ui.toastSuccess", (m: string) => ui.toastSuccess(m), "status", 3000],
-    ["ui.toastError", (m: string) => ui.toastError(m), "alert", 4000],
+    ["success", (m: string) => showTesselSuccess(probedUi(), m), "status", 3000],
+    ["error", (m: string) => showTesselError(probedUi(), m), "alert", 4000],
+    ["ui.toastSuccess", (m: string) => probedUi().toastSuccess(m), "status", 3000],
+    ["ui.toastError", (m: string) => probedUi().toastError(m), "alert", 4000],
   ] as const)("%s toast lasts its time", (_name, show, role, ms) => {
     mount();
     act(() => show("done"));
@@ -86,10 +77,10 @@ describe("top toasts", () => {
     mount();
     let closedWith: unknown = "open";
     act(() => {
-      void ui.sheet(() => <p>sheet body</p>, { label: "Sheet" }).then((v) => (closedWith = v));
+      void probedUi().sheet(() => <p>sheet body</p>, { label: "Sheet" }).then((v) => (closedWith = v));
     });
     act(() => vi.advanceTimersByTime(50)); // the sheet starts listening for outside taps
-    act(() => showTesselError(ui, "over the sheet"));
+    act(() => showTesselError(probedUi(), "over the sheet"));
     const toast = screen.getByText("over the sheet");
     const sheet = screen.getByRole("dialog", { name: "Sheet" });
     expect(toast.closest("[data-overlay-top]")).not.toBeNull();

@@ -1,0 +1,23 @@
+import { expect, test } from "./fixtures.ts";
+
+// Start-up in Chromium against the local platform serving the built app.
+
+test("a browser that refuses site data shows why the app cannot start, with a working Reload in the theme's colours", async ({ page }) => {
+  // What Chromium does with "block all site data": the first touch of localStorage throws.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, "localStorage", {
+      configurable: true,
+      get() {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    });
+  });
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Moorwise IoT could not start" })).toBeVisible();
+  const reload = page.getByRole("link", { name: "Reload" });
+  await expect(reload).toHaveCSS("background-color", "rgb(13, 148, 136)");
+  await expect(reload).toHaveCSS("color", "rgb(255, 255, 255)");
+  expect(errors).toEqual([]);
+});
