@@ -1,4 +1,3 @@
-import { Check } from "lucide-react";
 import styles from "./login-screen.module.css";
 
 /**
@@ -15,9 +14,21 @@ export function RememberControl(props: { checked: boolean; label: string; onChan
         onChange={(e) => props.onChange(e.currentTarget.checked)}
       />
       <span className={styles.rememberCircle} aria-hidden="true">
-        {props.checked && <Check size={14} strokeWidth={3.25} />}
+        {props.checked && <CheckMark />}
       </span>
       <span className={styles.rememberText}>{props.label}</span>
     </label>
+  );
+}
+
+/**
+ * The icon set's check mark, drawn inline: it is the only icon the login screen shows, and the icon
+ * library's runtime would otherwise ride along in the start-up bundle.
+ */
+function CheckMark() {
+  return (
+    <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3.25} strokeLinecap="round" strokeLinejoin="round">
+      <path d="M20 6 9 17l-5-5" />
+    </svg>
   );
 }
