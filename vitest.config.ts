@@ -9,6 +9,7 @@ export default defineConfig({
           environment: "node",
           include: ["packages/**/*.test.ts", "local-platform/**/*.test.ts", "apps/mobile/src/**/*.test.ts", "bench/**/*.test.ts"],
           testTimeout: 20000,
+          setupFiles: ["apps/mobile/src/l10n/test-setup.ts"],
         },
       },
       {
@@ -18,6 +19,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["apps/mobile/src/**/*.test.tsx", "packages/**/*.test.tsx"],
           testTimeout: 20000,
+          setupFiles: ["apps/mobile/src/l10n/test-setup.ts"],
         },
       },
     ],

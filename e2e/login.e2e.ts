@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
-import { Strings } from "../apps/mobile/src/l10n/index.ts";
+import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The login screen in Chromium at a phone's size, against the local platform
@@ -12,6 +12,9 @@ const PASSWORD = "moorwise-demo";
 const en = new Strings("en");
 const zh = new Strings("zh");
 const ja = new Strings("ja");
+
+// The expected texts come from the catalog itself; its languages load on demand.
+test.beforeAll(() => Promise.all([loadLanguagePack("zh"), loadLanguagePack("ja")]));
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto("/");

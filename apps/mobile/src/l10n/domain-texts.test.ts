@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
+import {
+  alertActionCodes,
+  alertStatusCodes,
+  categoryCodes,
+  healthCodes,
+  lifecycleCodes,
+  notifCatCodes,
+} from "./domain-codes.ts";
 import { Strings, supportedLanguages, type Lang } from "./index.ts";
+import { allPacks } from "./test-packs.ts";
 
 type Method = "lifecycleText" | "healthText" | "categoryText" | "alertStatusText" | "alertActionText" | "notifCatLabel";
 type Row = [Method, string, string, string, string, string, string, string];
@@ -75,6 +84,19 @@ describe("domain code texts", () => {
     for (const lang of supportedLanguages) {
       for (const code of unknownCodes) expect(new Strings(lang)[method](code), `${lang} ${code}`).toBe(code);
     }
+  });
+
+  it.each(supportedLanguages)("the %s pack has words for exactly the listed codes", (lang) => {
+    const pack = allPacks[lang];
+    const tables = [
+      [pack.lifecycle, lifecycleCodes],
+      [pack.health, healthCodes],
+      [pack.category, categoryCodes],
+      [pack.alertStatus, alertStatusCodes],
+      [pack.alertAction, alertActionCodes],
+      [pack.notifCat, notifCatCodes],
+    ] as const;
+    for (const [table, codes] of tables) expect(Object.keys(table).sort()).toEqual([...codes].sort());
   });
 
   it.each(supportedLanguages)("has no action text for reopening an alert (%s)", (lang) => {

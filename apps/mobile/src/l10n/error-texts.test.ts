@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { fillPlaceholders, iotErrorTexts } from "./error-texts.ts";
+import { fillPlaceholders, iotErrorCodes } from "./error-texts.ts";
 import { Strings, supportedLanguages } from "./index.ts";
+import { allPacks } from "./test-packs.ts";
 
 const en = new Strings("en");
 
@@ -33,8 +34,9 @@ const errorCodes = [
 ];
 
 describe("iotErrorText", () => {
-  it("knows exactly the platform's error codes", () => {
-    expect(Object.keys(iotErrorTexts).sort()).toEqual([...errorCodes].sort());
+  it.each(supportedLanguages)("knows exactly the platform's error codes, with words for each in %s", (lang) => {
+    expect([...iotErrorCodes].sort()).toEqual([...errorCodes].sort());
+    expect(Object.keys(allPacks[lang].iotErrors).sort()).toEqual([...errorCodes].sort());
   });
 
   it.each(errorCodes)("%s has its own non-empty text in all six languages", (code) => {

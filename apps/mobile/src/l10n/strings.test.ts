@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deviceEntries } from "./entries-devices.ts";
-import { shellEntries } from "./entries-shell.ts";
-import { workEntries } from "./entries-work.ts";
 import {
-  catalogEntries,
   catalogKeys,
   isSupportedLanguage,
   languageNativeNames,
@@ -13,22 +9,21 @@ import {
   type Entry,
   type Lang,
 } from "./index.ts";
-import { iotErrorTexts } from "./error-texts.ts";
+import { iotErrorCodes } from "./error-texts.ts";
+import { allPacks } from "./test-packs.ts";
 
 const catalogs = supportedLanguages.map((lang) => [lang, new Strings(lang)] as const);
 
 describe("catalog completeness", () => {
-  it("lists every key once and defines each in exactly one entries file", () => {
+  it.each(supportedLanguages)("lists every key once, and the %s pack defines exactly the listed keys", (lang) => {
     expect(new Set(catalogKeys).size).toBe(catalogKeys.length);
-    const defined = [shellEntries, deviceEntries, workEntries].flatMap((texts) => Object.keys(texts));
-    // A key defined twice would be silently overwritten by the later file.
-    expect(defined.slice().sort()).toEqual([...catalogKeys].sort());
+    expect(Object.keys(allPacks[lang].texts).sort()).toEqual([...catalogKeys].sort());
   });
 
   it.each(catalogs)("answers a non-empty text for every key in %s", (lang, s) => {
     for (const key of catalogKeys) {
       const text = s[key];
-      expect(text, `${lang}.${key}`).toBe(catalogEntries[key][lang]);
+      expect(text, `${lang}.${key}`).toBe(allPacks[lang].texts[key]);
       expect(text.trim(), `${lang}.${key}`).not.toBe("");
       expect(text, `${lang}.${key}`).toBe(text.trim());
     }
@@ -37,7 +32,7 @@ describe("catalog completeness", () => {
   it("keeps placeholders out of plain texts (texts with a name or number in them are methods)", () => {
     for (const key of catalogKeys) {
       for (const lang of supportedLanguages) {
-        expect(catalogEntries[key][lang], `${lang}.${key}`).not.toMatch(/[{}]/);
+        expect(allPacks[lang].texts[key], `${lang}.${key}`).not.toMatch(/[{}]/);
       }
     }
   });
@@ -186,7 +181,7 @@ describe("translations", () => {
     const s = new Strings(lang);
     const texts = [
       ...catalogKeys.map((key) => [key, s[key]] as const),
-      ...Object.keys(iotErrorTexts).map((code) => [code, s.iotErrorText(code)] as const),
+      ...iotErrorCodes.map((code) => [code, s.iotErrorText(code)] as const),
     ];
     const glued = /[\u3040-\u30ff\u4e00-\u9fff][0-9]|[0-9][\u3040-\u30ff\u4e00-\u9fff]/;
     for (const [key, text] of texts) expect(text, key).not.toMatch(glued);

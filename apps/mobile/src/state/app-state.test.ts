@@ -1,8 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppState, canonicalLanguage, type ThemeMode } from "./app-state.ts";
 import { MemoryLocale } from "../platform/memory-host.ts";
 import { MemoryPreferences } from "../platform/memory-stores.ts";
 import { Strings } from "../l10n/index.ts";
+import { allPacks } from "../l10n/test-packs.ts";
 
 type Value = string | boolean | number;
 
@@ -269,5 +270,108 @@ describe("catalog", () => {
     await state.setLang("fr");
     expect(state.s.lang).toBe("fr");
     expect(state.s.followDeviceWith("x")).toBe("Suivre l'appareil (x)");
+  });
+});
+
+describe("language packs", () => {
+  // The test setup loads every pack; a fresh module graph is the app as it starts, with English only.
+  async function freshStart(deviceTag: string, stored: Record<string, Value> = {}) {
+    vi.resetModules();
+    const { AppState: FreshAppState } = await import("./app-state.ts");
+    const l10n = await import("../l10n/index.ts");
+    const prefs = new JournalPreferences(stored);
+    const state = new FreshAppState(prefs, new MemoryLocale(deviceTag));
+    // What each listener would paint: the language and its welcome text at the moment of the call.
+    const painted: [string, string][] = [];
+    state.addListener(() => painted.push([state.lang, state.s.welcomeBack]));
+    return { state, prefs, painted, l10n };
+  }
+
+  const welcome = (lang: keyof typeof allPacks): [string, string] => [lang, allPacks[lang].texts.welcomeBack];
+
+  afterEach(() => {
+    vi.doUnmock("../l10n/packs/ja.ts");
+    vi.doUnmock("../l10n/packs/fr.ts");
+  });
+
+  it.each<{ name: string; device: string; stored?: Record<string, Value>; act: (s: AppState) => Promise<void>; lang: "ja" | "fr" | "zh" | "pt" }>([
+    { name: "load on a French device", device: "fr-FR", act: async () => {}, lang: "fr" },
+    { name: "load of a stored choice", device: "en-US", stored: { ui_lang: "ja", ui_lang_manual: true }, act: async () => {}, lang: "ja" },
+    { name: "setLang", device: "en-US", act: (s) => s.setLang("ja"), lang: "ja" },
+    { name: "setFollowDevice", device: "pt-BR", stored: { ui_lang: "en", ui_lang_manual: true }, act: (s) => s.setFollowDevice(), lang: "pt" },
+    { name: "applyTenantLocale", device: "en-US", act: (s) => s.applyTenantLocale("zh-CN"), lang: "zh" },
+  ])("$name announces the change only once the language's texts are there", async ({ device, stored, act, lang }) => {
+    const { state, painted, l10n } = await freshStart(device, stored);
+    await state.load();
+    await act(state);
+    expect(l10n.languagePackLoaded(lang)).toBe(true);
+    expect(painted.at(-1)).toEqual(welcome(lang));
+    expect(painted.every(([code, text]) => text === allPacks[code as keyof typeof allPacks].texts.welcomeBack)).toBe(true);
+  });
+
+  it("setLang(\"ja\") writes first and notifies only after the pack has arrived", async () => {
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.doMock("../l10n/packs/ja.ts", async (importOriginal) => {
+      await gate;
+      return importOriginal();
+    });
+    const { state, prefs, painted } = await freshStart("en-US");
+    await state.load();
+    prefs.writes.length = 0;
+    const pending = state.setLang("ja");
+    await vi.waitFor(() => expect(prefs.writes).toEqual(["ui_lang=ja", "ui_lang_manual=true"]));
+    expect(painted).toEqual([welcome("en")]);
+    release();
+    await pending;
+    expect(painted).toEqual([welcome("en"), welcome("ja")]);
+  });
+
+  it("a pack that cannot be fetched leaves English: the operation still completes and notifies once", async () => {
+    vi.doMock("../l10n/packs/ja.ts", () => {
+      throw new Error("offline");
+    });
+    const { state, prefs, painted } = await freshStart("en-US");
+    await state.load();
+    prefs.writes.length = 0;
+    await expect(state.setLang("ja")).resolves.toBeUndefined();
+    expect([state.lang, state.langManual]).toEqual(["ja", true]);
+    expect(prefs.writes).toEqual(["ui_lang=ja", "ui_lang_manual=true"]);
+    expect(painted).toEqual([welcome("en"), ["ja", allPacks.en.texts.welcomeBack]]);
+  });
+
+  it("a start-up whose language cannot be fetched comes up in English", async () => {
+    vi.doMock("../l10n/packs/ja.ts", () => {
+      throw new Error("offline");
+    });
+    const { state, painted } = await freshStart("ja-JP");
+    await expect(state.load()).resolves.toBeUndefined();
+    expect(painted).toEqual([["ja", allPacks.en.texts.welcomeBack]]);
+  });
+
+  it("a choice made while the previous one's pack is on its way is waited for too", async () => {
+    const releases: Record<string, () => void> = {};
+    for (const lang of ["fr", "ja"]) {
+      const gate = new Promise<void>((resolve) => (releases[lang] = resolve));
+      vi.doMock(`../l10n/packs/${lang}.ts`, async (importOriginal) => {
+        await gate;
+        return importOriginal();
+      });
+    }
+    const { state, prefs, painted, l10n } = await freshStart("en-US");
+    await state.load();
+    const writesDone = (n: number) => vi.waitFor(() => expect(prefs.writes.filter((w) => w === "ui_lang_manual=true")).toHaveLength(n));
+    const first = state.setLang("fr");
+    await writesDone(1);
+    const second = state.setLang("ja");
+    await writesDone(2);
+    releases.fr();
+    await vi.waitFor(() => expect(l10n.languagePackLoaded("fr")).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // French arrived, but Japanese is the language now: nothing may repaint yet.
+    expect(painted.slice(1)).toEqual([]);
+    releases.ja();
+    await Promise.all([first, second]);
+    expect(painted.slice(1)).toEqual([welcome("ja"), welcome("ja")]);
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from "./change-notifier.ts";
-import { Strings, isSupportedLanguage, languageNativeNames, type Lang } from "../l10n/index.ts";
+import { Strings, isSupportedLanguage, languageNativeNames, loadLanguagePack, type Lang } from "../l10n/index.ts";
 import type { LocalePort, PreferencesStore } from "../platform/ports.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
@@ -81,6 +81,7 @@ export class AppState extends ChangeNotifier {
     this._lang = stored !== null && isSupportedLanguage(stored) ? stored : this.deviceLang;
     const mode = await this.preferences.getString(KEY_THEME_MODE);
     this._themeMode = mode === "light" || mode === "dark" ? mode : "system";
+    await this.languageReady();
     this.notifyListeners();
   }
 
@@ -90,6 +91,7 @@ export class AppState extends ChangeNotifier {
     this._langManual = true;
     await this.preferences.setString(KEY_LANG, code);
     await this.preferences.setBool(KEY_LANG_MANUAL, true);
+    await this.languageReady();
     this.notifyListeners();
   }
 
@@ -99,6 +101,7 @@ export class AppState extends ChangeNotifier {
     this._lang = this.deviceLang;
     await this.preferences.remove(KEY_LANG);
     await this.preferences.setBool(KEY_LANG_MANUAL, false);
+    await this.languageReady();
     this.notifyListeners();
   }
 
@@ -117,7 +120,25 @@ export class AppState extends ChangeNotifier {
     this._tenantLang = code;
     if (this._lang !== code) {
       this._lang = code;
+      await this.languageReady();
       this.notifyListeners();
+    }
+  }
+
+  /**
+   * Waits for the texts of the language now current, so that listeners never repaint in a language that
+   * is not here yet. Another change made meanwhile is waited for too. A pack that cannot be fetched
+   * leaves the catalog in English; the next change of language tries again.
+   */
+  private async languageReady(): Promise<void> {
+    for (;;) {
+      const lang = this._lang;
+      try {
+        await loadLanguagePack(lang);
+      } catch {
+        // The catalog answers in English meanwhile.
+      }
+      if (lang === this._lang) return;
     }
   }
 
