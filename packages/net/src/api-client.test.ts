@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, type ApiClientOptions } from "./api-client.ts";
 import { ApiException } from "./api-exception.ts";
-import { sendJson, sendText, startLocalServer, type LocalServer, type RecordedRequest } from "./test-support/local-server.ts";
+import { sendJson, sendText, startLocalServer, type LocalServer, type RecordedRequest } from "./local-server.test-support.ts";
 
 const TOKEN = "eyJhbGciOiJIUzI1NiJ9.access-token-one";
 

@@ -1,6 +1,5 @@
 import { ApiException, logApiFailure, type DebugLogSink, type HttpMethod } from "./api-exception.ts";
-
-export type JsonObject = Record<string, unknown>;
+import { asMap, isJsonObject, type JsonObject } from "./json.ts";
 
 /** A file handed over by the platform (picker, file input), sent as a multipart part. */
 export interface UploadFile {
@@ -154,10 +153,7 @@ export class ApiClient {
 
   /** The payload object of a decoded response, whether or not the server wrapped it in "data". */
   static asMap(value: unknown): JsonObject {
-    if (!isJsonObject(value)) return {};
-    const data = value.data;
-    if (isJsonObject(data)) return data;
-    return { ...value };
+    return asMap(value);
   }
 
   private uri(path: string): URL {
@@ -421,10 +417,6 @@ export function stringHash(text: string): number {
 function lastSegment(name: string): string {
   const parts = name.split(/[\\/]/);
   return parts[parts.length - 1];
-}
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -1,3 +1,5 @@
+import { prefKeys } from "./prefs.ts";
+
 /** The one preferences operation this component needs. */
 export interface FennikPrefsStore {
   remove(key: string): Promise<void>;
@@ -8,7 +10,7 @@ export class FennikPrefs {
   constructor(private readonly store: FennikPrefsStore) {}
 
   static sessionKey(orgId: string): string {
-    return "fennik_session_id:" + orgId;
+    return prefKeys.fennikSessionId(orgId).name;
   }
 
   sessionKey(orgId: string): string {

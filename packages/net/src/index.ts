@@ -1,3 +1,5 @@
+export * from "./json.ts";
+export * from "./prefs.ts";
 export * from "./api-exception.ts";
 export * from "./api-client.ts";
 export * from "./org-resolver.ts";

@@ -1,7 +1,7 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OrgResolver } from "./org-resolver.ts";
-import { freePort, sendJson, sendText, startLocalServer, type LocalServer } from "./test-support/local-server.ts";
+import { freePort, sendJson, sendText, startLocalServer, type LocalServer } from "./local-server.test-support.ts";
 
 interface OrgRow {
   id: unknown;

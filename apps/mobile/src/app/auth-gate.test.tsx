@@ -9,7 +9,7 @@ import { Strings } from "../l10n/index.ts";
 import { createMemoryPlatform } from "../platform/memory-platform.ts";
 import { PlatformProvider } from "../platform/platform-context.tsx";
 import { AppState } from "../state/app-state.ts";
-import { ChangeNotifier } from "../state/change-notifier.ts";
+import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { AuthGate } from "./auth-gate.tsx";
 
 vi.mock("../update/check-and-show-update.ts", () => ({ checkAndShowUpdate: async () => {} }));

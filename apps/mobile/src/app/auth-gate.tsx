@@ -1,12 +1,12 @@
 import { Suspense } from "react";
 import { useStrings, useWatchAuth } from "../kit/app-context.tsx";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
-import { CentredPageSpinner } from "./centred-page-spinner.tsx";
-import { onDemand } from "./on-demand.tsx";
+import { PageSpinner } from "../tessel/index.ts";
+import { onDemand } from "../tessel/on-demand.tsx";
 
 // The shell and its first tab load on demand, and so does the rarely seen
 // organization error view, so the login screen's start-up carries neither.
-const HomeScreen = onDemand(() => import("./home-screen.tsx").then((m) => m.HomeScreen));
+const HomeScreen = onDemand(() => import("../screens/home/home-screen.tsx").then((m) => m.HomeScreen));
 const OrgErrorView = onDemand(() => import("@moorwise/net/org-error-view").then((m) => m.OrgErrorView));
 
 /**
@@ -19,17 +19,17 @@ export function AuthGate() {
   const auth = useWatchAuth();
   const s = useStrings();
 
-  if (!auth.ready) return <CentredPageSpinner />;
+  if (!auth.ready) return <PageSpinner />;
   if (auth.user === null || auth.api === null) return <LoginScreen />;
   if (!auth.orgError) {
     return (
-      <Suspense fallback={<CentredPageSpinner />}>
+      <Suspense fallback={<PageSpinner />}>
         <HomeScreen key={auth.user.id} initialTab={0} />
       </Suspense>
     );
   }
   return (
-    <Suspense fallback={<CentredPageSpinner />}>
+    <Suspense fallback={<PageSpinner />}>
       <OrgErrorView
         title={s.orgErrorTitle}
         body={s.orgErrorBody}

@@ -7,7 +7,7 @@ import {
   SESSION_ONLY_KEY,
   type AuthService,
 } from "./auth-service.ts";
-import { platformSuite, type Phone } from "./auth-test-harness.ts";
+import { platformSuite, type Phone } from "./auth.test-support.ts";
 import { SECURE_SESSION_KEY } from "./secure-local-storage.ts";
 import { SESSION_BACKUP_KEY } from "./session-backup.ts";
 

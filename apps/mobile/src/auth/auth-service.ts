@@ -7,23 +7,23 @@ import {
   type User,
 } from "@supabase/auth-js";
 import type { PostgrestClient } from "@supabase/postgrest-js";
-import { ApiClient, FennikPrefs, OrgResolver, type ApiClientOptions } from "@moorwise/net";
+import { ApiClient, FennikPrefs, OrgResolver, prefKeys, type ApiClientOptions, type JsonObject } from "@moorwise/net";
 import type { AppConfig } from "../config.ts";
 import type { DebugLog, PreferencesStore, SecureStore } from "../platform/ports.ts";
-import { ChangeNotifier } from "../state/change-notifier.ts";
-import { utcIso } from "./date-time.ts";
+import { ChangeNotifier } from "../lib/change-notifier.ts";
+import { utcIso } from "../lib/iso-time.ts";
 import {
   AUTH_STORAGE_KEY,
   SecureGotrueAsyncStorage,
   SecureLocalStorage,
   authClientStorage,
 } from "./secure-local-storage.ts";
-import { SessionBackupStore, type JsonObject } from "./session-backup.ts";
+import { SessionBackupStore } from "./session-backup.ts";
 
-export const ORG_ID_KEY = "org_id";
-export const SESSION_ONLY_KEY = "session_only";
-export const ORG_RESOLUTION_DIAGNOSTIC_KEY = "last_org_resolution_diagnostic";
-export const SESSION_RECOVERY_DIAGNOSTIC_KEY = "last_session_recovery_diagnostic";
+export const ORG_ID_KEY = prefKeys.orgId.name;
+export const SESSION_ONLY_KEY = prefKeys.sessionOnly.name;
+export const ORG_RESOLUTION_DIAGNOSTIC_KEY = prefKeys.lastOrgResolutionDiagnostic.name;
+export const SESSION_RECOVERY_DIAGNOSTIC_KEY = prefKeys.lastSessionRecoveryDiagnostic.name;
 
 export interface AuthServiceDeps {
   config: AppConfig;

@@ -1,4 +1,5 @@
 import type { SupportedStorage } from "@supabase/auth-js";
+import { prefKeys } from "@moorwise/net";
 import type { PreferencesStore, SecureStore } from "../platform/ports.ts";
 
 // Where the auth client keeps its state: the session and the PKCE code
@@ -57,7 +58,7 @@ export class SecureLocalStorage {
     } catch {
       // Not a URL: no host, so the key names no session anyone wrote.
     }
-    return `sb-${host.split(".")[0]}-auth-token`;
+    return prefKeys.legacySession(host.split(".")[0]).name;
   }
 }
 

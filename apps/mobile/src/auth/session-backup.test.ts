@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import { MemorySecureStore } from "../platform/memory-stores.ts";
-import { parseDateTime } from "./date-time.ts";
 import { SESSION_BACKUP_KEY, SessionBackupStore } from "./session-backup.ts";
 
 function storeOver(secure: MemorySecureStore, now?: () => Date) {
@@ -81,27 +80,4 @@ describe("SessionBackupStore.save and clear", () => {
     await storeOver(secure).clear();
     expect(secure.values.has(SESSION_BACKUP_KEY)).toBe(false);
   });
-});
-
-describe("parseDateTime", () => {
-  it.each([
-    ["2025-03-01T08:15:02.123456Z", "2025-03-01T08:15:02.123Z"],
-    ["2025-03-01T08:15:02Z", "2025-03-01T08:15:02.000Z"],
-    ["2025-03-01T10:15:02+02:00", "2025-03-01T08:15:02.000Z"],
-    ["2025-03-01 08:15:02.5-0130", "2025-03-01T09:45:02.500Z"],
-    ["20250301T081502Z", "2025-03-01T08:15:02.000Z"],
-  ])("reads %s as %s", (text, iso) => {
-    expect(parseDateTime(text)?.toISOString()).toBe(iso);
-  });
-
-  it("reads a time without zone as local time", () => {
-    expect(parseDateTime("2025-03-01T08:15:02")?.getTime()).toBe(new Date(2025, 2, 1, 8, 15, 2).getTime());
-  });
-
-  it.each(["", "yesterday", "March 1, 2025", "2025-13-01T00:00:00Z", "2025-02-29T00:00:00Z", "2025-03-01T24:00:00Z", "1740678011"])(
-    "refuses %j",
-    (text) => {
-      expect(parseDateTime(text)).toBeNull();
-    },
-  );
 });

@@ -1,4 +1,5 @@
-import { parseDateTime, utcIso } from "./date-time.ts";
+import { isJsonObject, type JsonObject } from "@moorwise/net";
+import { parseIsoDateTime, utcIso } from "../lib/iso-time.ts";
 
 // An independent copy of the latest session, kept beside the one the auth
 // client persists. It survives a lost or damaged client session, so its
@@ -7,11 +8,6 @@ import { parseDateTime, utcIso } from "./date-time.ts";
 export const SESSION_BACKUP_KEY = "moorwise.session_backup.v1";
 const FORMAT_VERSION = 1;
 
-export type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === "string" && value !== "" ? value : null;
@@ -47,8 +43,8 @@ export class SessionBackupStore {
       const text = await this.io.readKey(SESSION_BACKUP_KEY);
       if (!text) return null;
       const record: unknown = JSON.parse(text);
-      if (!isObject(record) || record.v !== FORMAT_VERSION || !isObject(record.session)) return null;
-      const savedAt = parseDateTime(record.saved_at === undefined ? "" : String(record.saved_at));
+      if (!isJsonObject(record) || record.v !== FORMAT_VERSION || !isJsonObject(record.session)) return null;
+      const savedAt = parseIsoDateTime(record.saved_at === undefined ? "" : String(record.saved_at));
       if (savedAt === null) return null;
       const backup = new SessionBackup(record.session, savedAt);
       return backup.refreshToken === null ? null : backup;

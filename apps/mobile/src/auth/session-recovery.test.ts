@@ -1,7 +1,7 @@
 import { DEFAULT_DEMO_PASSWORD, ORG_IDS, startPlatform } from "@moorwise/local-platform";
 import { describe, expect, it, vi } from "vitest";
 import { SESSION_RECOVERY_DIAGNOSTIC_KEY, type AuthService } from "./auth-service.ts";
-import { closedPortUrl, platformSuite, withFastBackoff, type Phone } from "./auth-test-harness.ts";
+import { closedPortUrl, platformSuite, withFastBackoff, type Phone } from "./auth.test-support.ts";
 import { SECURE_SESSION_KEY, SecureLocalStorage } from "./secure-local-storage.ts";
 import { SESSION_BACKUP_KEY } from "./session-backup.ts";
 

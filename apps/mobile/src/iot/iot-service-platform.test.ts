@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { IotService } from "./iot-service.ts";
 import { noticeBuckets } from "./records.ts";
 import { healthDistribution, isModuleNotEnabled } from "./rules.ts";
-import { parseIsoDateTime } from "./time.ts";
+import { parseIsoDateTime } from "../lib/iso-time.ts";
 
 let platform: RunningPlatform;
 

@@ -2,22 +2,11 @@
 // type never fails a read: each reader has one fixed fallback, and numbers that arrive where text is
 // expected keep their text.
 
+import { isJsonObject, listOf, mapOf, type JsonMap } from "@moorwise/net";
 import { jsonNumberText, truncate } from "./numbers.ts";
 
-/** A JSON object seen as text keys to any values. */
-export type JsonMap = Readonly<Record<string, unknown>>;
-
-export function isJsonObject(v: unknown): v is JsonMap {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
-
-/**
- * The member `key` of `m`, only when `m` holds it itself: an inherited name such as "constructor"
- * or "__proto__" must read as missing, not as a function or a prototype.
- */
-export function member(m: JsonMap, key: string): unknown {
-  return Object.hasOwn(m, key) ? m[key] : undefined;
-}
+// The JSON vocabulary and the envelope unwrappers are the networking library's; the readers build on them.
+export { dataOf, isJsonObject, itemsOf, listOf, mapOf, member, type JsonMap } from "@moorwise/net";
 
 /** Text form of any value; objects and lists as JSON text. */
 function textOf(v: unknown): string {
@@ -64,31 +53,6 @@ export function numOrNull(v: unknown): number | null {
 /** The JSON boolean itself; null for anything else (a text "true" or the number 1 included). */
 export function boolOrNull(v: unknown): boolean | null {
   return typeof v === "boolean" ? v : null;
-}
-
-/** That object when `v` is one; otherwise a new empty object. */
-export function mapOf(v: unknown): JsonMap {
-  return isJsonObject(v) ? v : {};
-}
-
-/** The list itself, or an empty list. */
-export function listOf(v: unknown): readonly unknown[] {
-  return Array.isArray(v) ? v : [];
-}
-
-/** The `data` member of a decoded response body (any kind); null when the body is not an object. */
-export function dataOf(body: unknown): unknown {
-  if (!isJsonObject(body)) return null;
-  const data = member(body, "data");
-  return data === undefined ? null : data;
-}
-
-/** The body's `items` list, else its `data` list, else an empty list. */
-export function itemsOf(body: unknown): readonly unknown[] {
-  if (!isJsonObject(body)) return [];
-  const items = member(body, "items");
-  if (Array.isArray(items)) return items;
-  return listOf(member(body, "data"));
 }
 
 /**

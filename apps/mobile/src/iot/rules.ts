@@ -2,12 +2,12 @@
 // which rows can be switched and when, area options and the health distribution.
 
 import { ApiException } from "@moorwise/net";
+import type { Tone } from "../lib/tone.ts";
 import { jsonNumberText, roundHalfAway, truncate } from "./numbers.ts";
 import { isJsonObject, member } from "./readers.ts";
 import type { IotAggRow, IotAlertEvent, IotAlertHandling, IotDevice } from "./records.ts";
 
-/** A colour family; any other text is drawn like "muted". */
-export type Tone = "ok" | "warn" | "bad" | "info" | "muted";
+export type { Tone };
 
 export function healthTone(status: string | null | undefined): Tone {
   switch (status) {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { dayKeyOf, fmtDate, fmtDateTime, fmtDurationMs, fmtT, latestSeen, localDayKey, pad2, parseIsoDateTime } from "./time.ts";
+import { dayKeyOf, fmtDate, fmtDateTime, fmtDurationMs, fmtT, latestSeen, localDayKey, pad2 } from "./time.ts";
+import { parseIsoDateTime } from "../lib/iso-time.ts";
 
 /** Runs the block with the process in time zone `tz`; Node picks up a TZ change at once. */
 function inZone(tz: string, body: () => void) {
@@ -59,52 +60,6 @@ for (const [tz, col] of [["UTC", 1], ["Asia/Shanghai", 2]] as const) {
     });
   });
 }
-
-describe("parseIsoDateTime", () => {
-  it.each([
-    ["2025-01-01T10:00:00Z", Date.UTC(2025, 0, 1, 10)],
-    ["2025-01-01T10:00:00.5+01:00", Date.UTC(2025, 0, 1, 9, 0, 0, 500)],
-    ["2025-01-01T10:00:00,25Z", Date.UTC(2025, 0, 1, 10, 0, 0, 250)],
-    ["2025-01-01T10:00:00.057Z", Date.UTC(2025, 0, 1, 10, 0, 0, 57)],
-    ["2024-02-29T00:00Z", Date.UTC(2024, 1, 29)],
-    ["2000-02-29T00:00Z", Date.UTC(2000, 1, 29)],
-    ["2025-06-30T23:59:59-23:59", Date.UTC(2025, 6, 1, 23, 58, 59)],
-  ])("reads %s", (text, ms) => {
-    expect(parseIsoDateTime(text)?.getTime()).toBe(ms);
-  });
-
-  it.each([
-    "",
-    "garbage",
-    "2025-1-01",
-    "25-01-01",
-    "2025/01/01",
-    "2025-01-01T",
-    "2025-01-01T10",
-    "2025-01-01T1:00",
-    "2025-01-01T24:00",
-    "2025-01-01T10:60",
-    "2025-01-01T10:00:60",
-    "2025-01-01T10:00:00.",
-    "2025-01-01T10:00:00.Z",
-    "2025-01-01T10:00+24:00",
-    "2025-01-01T10:00+01:60",
-    "2025-01-01T10:00+1",
-    "2025-01-01Z",
-    "2025-00-10",
-    "2025-13-01",
-    "2025-04-31",
-    "2023-02-29",
-    "1900-02-29",
-    " 2025-01-01",
-    "2025-01-01T10:00Z ",
-    "2025-01-01TT10:00",
-    "Mon, 01 Jan 2025 10:00:00 GMT",
-    "1735725600000",
-  ])("rejects %j", (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
-});
 
 describe("formatting fallbacks", () => {
   it.each<[string, () => string, string]>([

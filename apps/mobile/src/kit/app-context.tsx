@@ -44,7 +44,19 @@ export function useWatchAppState(): AppState {
   return useListenable(useAppState());
 }
 
-/** The catalog for the current language; re-renders on a language change. */
+/** One value of the auth service; the caller re-renders only when that value changes. */
+export function useAuthSelect<S>(select: (auth: AuthService) => S): S {
+  return useListenable(useAuthService(), select);
+}
+
+/** One value of the app state; the caller re-renders only when that value changes. */
+export function useAppStateSelect<S>(select: (appState: AppState) => S): S {
+  return useListenable(useAppState(), select);
+}
+
+const selectStrings = (appState: AppState): Strings => appState.s;
+
+/** The catalog for the current language; re-renders on a language change only. */
 export function useStrings(): Strings {
-  return useWatchAppState().s;
+  return useAppStateSelect(selectStrings);
 }

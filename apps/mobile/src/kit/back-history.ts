@@ -15,6 +15,8 @@ export interface BackHistory {
   onPop(listener: (depth: number) => void): () => void;
 }
 
+import { ChangeNotifier } from "../lib/change-notifier.ts";
+
 const STATE_KEY = "moorwiseLayerDepth";
 
 function depthOf(state: unknown): number {
@@ -50,10 +52,11 @@ function asObject(state: unknown): Record<string, unknown> {
 }
 
 /** An in-memory history for tests and hosts without one; `userBack` plays the system back button. */
-export class MemoryBackHistory implements BackHistory {
+export class MemoryBackHistory extends ChangeNotifier implements BackHistory {
   private entries: number[] = [0];
   private index = 0;
-  private listeners = new Set<(depth: number) => void>();
+  /** The depth of the entry the last pop landed on, for the listeners told of it. */
+  private poppedTo = 0;
 
   /** Number of entries up to and including the current one. */
   get position(): number {
@@ -78,8 +81,10 @@ export class MemoryBackHistory implements BackHistory {
     if (this.index === 0) return;
     this.index--;
     const depth = this.entries[this.index];
+    // Reported later, as the browser does.
     queueMicrotask(() => {
-      for (const l of [...this.listeners]) l(depth);
+      this.poppedTo = depth;
+      this.notifyListeners();
     });
   }
 
@@ -89,7 +94,6 @@ export class MemoryBackHistory implements BackHistory {
   }
 
   onPop(listener: (depth: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(() => listener(this.poppedTo));
   }
 }

@@ -6,7 +6,6 @@ export * from "./back-stack.ts";
 export * from "./timed-overlay.tsx";
 export {
   OverlayHost,
-  ToastLookContext,
   useUi,
   useBackStack,
   useOverlayBottomInset,
@@ -15,8 +14,6 @@ export {
   showDialog,
   preloadModalViews,
   type OverlayHostProps,
-  type ToastLook,
-  type TopBarContent,
   type UiApi,
 } from "./overlay-host.tsx";
 export { MODAL_EXIT_MS, SNACK_BAR_MS, type SheetOptions, type DialogOptions } from "./overlay-store.ts";

@@ -5,12 +5,13 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { browserBackHistory, type BackHistory } from "./back-history.ts";
 import { BackStack, type BackLayer, type BackOutcome } from "./back-stack.ts";
 import { useBackStack } from "./overlay-host.tsx";
+import { useListenable } from "./use-listenable.ts";
 import styles from "./navigator.module.css";
 
 /** Length of the page slide; a closed page stays mounted this long for its exit. */
@@ -43,24 +44,20 @@ export interface NavigatorApi {
   readonly canPop: boolean;
 }
 
-class NavigatorCore {
+class NavigatorCore extends ChangeNotifier {
   private pages: readonly PageRecord[] = [];
-  private listeners = new Set<() => void>();
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly backStack: BackStack) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly backStack: BackStack) {
+    super();
+  }
 
   readonly getSnapshot = (): readonly PageRecord[] => this.pages;
 
   private emit(next: readonly PageRecord[]): void {
     this.pages = next;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   top(): PageRecord | undefined {
@@ -181,7 +178,7 @@ export function Navigator({ root, history }: NavigatorProps) {
       core.dispose();
     };
   }, [core, own]);
-  const pages = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
+  const pages = useListenable(core, core.getSnapshot);
 
   const value = useMemo(() => {
     const api: Omit<NavigatorApi, "canPop"> = {
@@ -245,8 +242,7 @@ function useCore(): { core: NavigatorCore; api: Omit<NavigatorApi, "canPop"> } {
 /** The navigator's API; `canPop` stays current. */
 export function useNavigator(): NavigatorApi {
   const { core, api } = useCore();
-  const pages = useSyncExternalStore(core.subscribe, core.getSnapshot, core.getSnapshot);
-  const canPop = pages.some((p) => p.phase === "shown");
+  const canPop = useListenable(core, (c) => c.getSnapshot().some((p) => p.phase === "shown"));
   return useMemo(() => ({ ...api, canPop }), [api, canPop]);
 }
 

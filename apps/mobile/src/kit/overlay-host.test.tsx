@@ -2,7 +2,7 @@ import { act, cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryBackHistory } from "./back-history.ts";
 import { OverlayHost } from "./overlay-host.tsx";
-import { probedUi, UiProbe } from "./ui-probe.tsx";
+import { probedUi, UiProbe } from "./ui-probe.test-support.tsx";
 
 // The sheet and dialog code is fetched on first use; here that fetch fails, as it does offline.
 vi.mock("./modal-views.tsx", () => {

@@ -1,10 +1,11 @@
 import type * as ModalViewsModule from "./modal-views.tsx";
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 import { browserBackHistory, type BackHistory } from "./back-history.ts";
 import { BackStack } from "./back-stack.ts";
 import { OverlayStore, type DialogOptions, type ModalEntry, type SheetOptions, type SnackBarEntry } from "./overlay-store.ts";
 import { TimedOverlay } from "./timed-overlay.tsx";
 import { markTopLayerPress } from "./top-layer.ts";
+import { useListenable } from "./use-listenable.ts";
 import styles from "./overlay.module.css";
 
 // Sheets and dialogs bring the focus-trapping dialog library with them; the login screen never
@@ -32,29 +33,12 @@ function ModalEntryView({ entry }: { entry: ModalEntry }) {
   return entry.kind === "sheet" ? <views.ModalSheet entry={entry} /> : <views.ModalDialog entry={entry} />;
 }
 
-/** Content for the top bar: what to show and for how long. */
-export interface TopBarContent {
-  content: ReactNode;
-  durationMs: number;
-}
-
-/** How error and success toasts look; the design system provides it (ThemeHost). */
-export interface ToastLook {
-  error(message: string): TopBarContent;
-  success(message: string): TopBarContent;
-}
-
-const plainLook: ToastLook = {
-  error: (message) => ({ content: <div className={styles.plainToast}>{message}</div>, durationMs: 4000 }),
-  success: (message) => ({ content: <div className={styles.plainToast}>{message}</div>, durationMs: 3000 }),
-};
-
-export const ToastLookContext = createContext<ToastLook | null>(null);
-
-/** The app's overlay: toasts, the snack bar, bottom sheets and dialogs. */
+/**
+ * The app's overlay: the top layer (toasts), the snack bar, bottom sheets and
+ * dialogs. It holds their behaviour; how a toast looks is the caller's
+ * (the design system's showTesselError and showTesselSuccess).
+ */
 export interface UiApi {
-  toastError(message: string): void;
-  toastSuccess(message: string): void;
   /**
    * Shows content at the top edge, below the status bar, above everything,
    * sliding in; a tap removes it, otherwise it goes after `durationMs`.
@@ -125,19 +109,12 @@ export interface OverlayHostProps {
   children?: ReactNode;
   /** The session history "back" works on; the browser's by default. */
   history?: BackHistory;
-  /** Overrides the toast look from the surrounding ThemeHost. */
-  toastLook?: ToastLook;
 }
 
 /** One layer above all pages; put it inside ThemeHost and around the Navigator. */
-export function OverlayHost({ children, history, toastLook }: OverlayHostProps) {
+export function OverlayHost({ children, history }: OverlayHostProps) {
   const [backStack] = useState(() => new BackStack(history ?? browserBackHistory()));
   const [store] = useState(() => new OverlayStore(backStack));
-  const contextLook = useContext(ToastLookContext);
-  const look = useRef<ToastLook>(plainLook);
-  useLayoutEffect(() => {
-    look.current = toastLook ?? contextLook ?? plainLook;
-  });
 
   useEffect(() => {
     // Fetch the sheet and dialog code while nothing else is happening, so the first sheet opens at once.
@@ -161,14 +138,6 @@ export function OverlayHost({ children, history, toastLook }: OverlayHostProps) 
       };
     };
     const ui: UiApi = {
-      toastError(message) {
-        const c = look.current.error(message);
-        topBar(c.content, c.durationMs);
-      },
-      toastSuccess(message) {
-        const c = look.current.success(message);
-        topBar(c.content, c.durationMs);
-      },
       topBar,
       snackBar(message) {
         store.showSnack(message);
@@ -204,7 +173,7 @@ function SnackBar({ store, entry }: { store: OverlayStore; entry: SnackBarEntry 
 }
 
 function OverlayLayers({ store }: { store: OverlayStore }) {
-  const snap = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const snap = useListenable(store, store.getSnapshot);
   return (
     <>
       <div className={styles.snackLayer} style={{ bottom: snap.bottomInset }}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { ChangeNotifier } from "../lib/change-notifier.ts";
 import type { BackLayer, BackStack } from "./back-stack.ts";
 
 export interface TopBarEntry {
@@ -60,25 +61,21 @@ export const SNACK_BAR_MS = 4000;
  * Everything the overlay host shows. Methods are called from event handlers
  * anywhere in the app; the host renders the snapshot.
  */
-export class OverlayStore {
+export class OverlayStore extends ChangeNotifier {
   private snap: OverlaySnapshot = { tops: [], snack: null, modals: [], bottomInset: 0 };
-  private listeners = new Set<() => void>();
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private insets = new Map<number, number>();
 
-  constructor(private readonly backStack: BackStack | null) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly backStack: BackStack | null) {
+    super();
+  }
 
   readonly getSnapshot = (): OverlaySnapshot => this.snap;
 
   private set(next: Partial<OverlaySnapshot>): void {
     this.snap = { ...this.snap, ...next };
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 
   /** Puts content on top of every other top bar; returns its id. */

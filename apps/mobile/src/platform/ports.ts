@@ -2,16 +2,10 @@
 // to the host (localStorage, IndexedDB, navigator, Capacitor); everything else
 // receives these interfaces, so it runs in Node tests over the memory adapters.
 
-/** Plain key-value preferences (text, bool, integer). */
-export interface PreferencesStore {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { PreferencesStore } from "@moorwise/net";
+
+/** Plain key-value preferences (text, bool, integer); the typed key table is beside it in the networking library. */
+export type { PreferencesStore };
 
 /** The platform's secure store: text by key, encrypted at rest. */
 export interface SecureStore {

@@ -1,12 +1,10 @@
-import { ChangeNotifier } from "./change-notifier.ts";
+import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { Strings, isSupportedLanguage, languageNativeNames, loadLanguagePack, type Lang } from "../l10n/index.ts";
+import { Prefs, prefKeys } from "@moorwise/net";
 import type { LocalePort, PreferencesStore } from "../platform/ports.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
 
-const KEY_LANG = "ui_lang";
-const KEY_LANG_MANUAL = "ui_lang_manual";
-const KEY_THEME_MODE = "theme_mode";
 
 /**
  * The language subtag of a BCP 47 tag in canonical form. Intl.Locale applies
@@ -32,12 +30,14 @@ export class AppState extends ChangeNotifier {
   private _tenantLang: Lang | null = null;
   private _themeMode: ThemeMode = "system";
   private cachedStrings: Strings | null = null;
+  private readonly prefs: Prefs;
 
   constructor(
-    private readonly preferences: PreferencesStore,
+    preferences: PreferencesStore,
     private readonly locale: LocalePort,
   ) {
     super();
+    this.prefs = new Prefs(preferences);
   }
 
   /** The current UI language; always one of the supported codes. */
@@ -74,12 +74,12 @@ export class AppState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    this._langManual = (await this.preferences.getBool(KEY_LANG_MANUAL)) ?? false;
-    const stored = this._langManual ? await this.preferences.getString(KEY_LANG) : null;
+    this._langManual = (await this.prefs.get(prefKeys.uiLangManual)) ?? false;
+    const stored = this._langManual ? await this.prefs.get(prefKeys.uiLang) : null;
     // A manual choice whose code is gone or unknown falls back to the device
     // language but stays manual, so the device language is what the user sees named.
     this._lang = stored !== null && isSupportedLanguage(stored) ? stored : this.deviceLang;
-    const mode = await this.preferences.getString(KEY_THEME_MODE);
+    const mode = await this.prefs.get(prefKeys.themeMode);
     this._themeMode = mode === "light" || mode === "dark" ? mode : "system";
     await this.languageReady();
     this.notifyListeners();
@@ -89,8 +89,8 @@ export class AppState extends ChangeNotifier {
     if (!isSupportedLanguage(code)) return;
     this._lang = code;
     this._langManual = true;
-    await this.preferences.setString(KEY_LANG, code);
-    await this.preferences.setBool(KEY_LANG_MANUAL, true);
+    await this.prefs.set(prefKeys.uiLang, code);
+    await this.prefs.set(prefKeys.uiLangManual, true);
     await this.languageReady();
     this.notifyListeners();
   }
@@ -99,8 +99,8 @@ export class AppState extends ChangeNotifier {
     this._langManual = false;
     this._tenantLang = null;
     this._lang = this.deviceLang;
-    await this.preferences.remove(KEY_LANG);
-    await this.preferences.setBool(KEY_LANG_MANUAL, false);
+    await this.prefs.remove(prefKeys.uiLang);
+    await this.prefs.set(prefKeys.uiLangManual, false);
     await this.languageReady();
     this.notifyListeners();
   }
@@ -108,7 +108,7 @@ export class AppState extends ChangeNotifier {
   async setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this._themeMode) return;
     this._themeMode = mode;
-    await this.preferences.setString(KEY_THEME_MODE, mode);
+    await this.prefs.set(prefKeys.themeMode, mode);
     this.notifyListeners();
   }
 

@@ -25,13 +25,22 @@ export interface TesselEmptyProps {
   message: string;
 }
 
+/** A column centred in the space it is given, with 32 of padding: the frame of the empty and error states. */
+export function TesselCentred({ children, role }: { children?: ReactNode; role?: "alert" | "status" }) {
+  return (
+    <div className={styles.centreView} role={role}>
+      {children}
+    </div>
+  );
+}
+
 /** The empty state: an icon and a message, centred, in the muted colour. */
 export function TesselEmpty({ icon: Icon, message }: TesselEmptyProps) {
   return (
-    <div className={styles.centreView}>
+    <TesselCentred>
       <Icon size={44} className={styles.muted} aria-hidden="true" />
       <p className={styles.emptyText}>{message}</p>
-    </div>
+    </TesselCentred>
   );
 }
 

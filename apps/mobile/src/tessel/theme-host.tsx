@@ -1,8 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, type ReactNode } from "react";
-import { ToastLookContext } from "../kit/overlay-host.tsx";
 import { cssColor } from "./colors.ts";
 import { AppTheme, themeCssVars, type Brightness, type TesselTheme } from "./theme.ts";
-import { tesselToastLook } from "./toast.tsx";
 import "./theme.css";
 
 /** How long colours take to follow a theme change. */
@@ -68,8 +66,6 @@ export function ThemeHost({ brightness, lang, children }: ThemeHostProps) {
   }, [lang]);
 
   return (
-    <ThemeContext.Provider value={theme}>
-      <ToastLookContext.Provider value={tesselToastLook}>{children}</ToastLookContext.Provider>
-    </ThemeContext.Provider>
+<ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>
   );
 }

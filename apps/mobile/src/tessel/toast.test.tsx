@@ -3,8 +3,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { MemoryBackHistory } from "../kit/back-history.ts";
 import { preloadModalViews } from "../kit/overlay-host.tsx";
 import { OverlayHost } from "../kit/overlay-host.tsx";
-import { probedUi, UiProbe } from "../kit/ui-probe.tsx";
-import { TestProviders } from "./test-support.tsx";
+import { probedUi, UiProbe } from "../kit/ui-probe.test-support.tsx";
+import { TestProviders } from "./tessel.test-support.tsx";
 import { showTesselError, showTesselSuccess } from "./toast.tsx";
 
 function mount() {
@@ -61,8 +61,6 @@ describe("top toasts", () => {
   it.each([
     ["success", (m: string) => showTesselSuccess(probedUi(), m), "status", 3000],
     ["error", (m: string) => showTesselError(probedUi(), m), "alert", 4000],
-    ["ui.toastSuccess", (m: string) => probedUi().toastSuccess(m), "status", 3000],
-    ["ui.toastError", (m: string) => probedUi().toastError(m), "alert", 4000],
   ] as const)("%s toast lasts its time", (_name, show, role, ms) => {
     mount();
     act(() => show("done"));

@@ -1,4 +1,4 @@
-import type { ToastLook, UiApi } from "../kit/overlay-host.tsx";
+import type { UiApi } from "../kit/overlay-host.tsx";
 import styles from "./toast.module.css";
 
 export const ERROR_TOAST_MS = 4000;
@@ -23,20 +23,12 @@ export function TesselSuccessToast({ message }: { message: string }) {
   );
 }
 
-/** The look ThemeHost hands to the overlay for `ui.toastError` / `ui.toastSuccess`. */
-export const tesselToastLook: ToastLook = {
-  error: (message) => ({ content: <TesselErrorToast message={message} />, durationMs: ERROR_TOAST_MS }),
-  success: (message) => ({ content: <TesselSuccessToast message={message} />, durationMs: SUCCESS_TOAST_MS }),
-};
-
 /** The red top toast for 4 s. Returns at once. */
 export function showTesselError(ui: UiApi, message: string): void {
-  const c = tesselToastLook.error(message);
-  ui.topBar(c.content, c.durationMs);
+  ui.topBar(<TesselErrorToast message={message} />, ERROR_TOAST_MS);
 }
 
 /** The green top toast for 3 s. Returns at once. */
 export function showTesselSuccess(ui: UiApi, message: string): void {
-  const c = tesselToastLook.success(message);
-  ui.topBar(c.content, c.durationMs);
+  ui.topBar(<TesselSuccessToast message={message} />, SUCCESS_TOAST_MS);
 }

@@ -1,8 +1,6 @@
 import { cssColor, withOpacity, type Argb } from "./colors.ts";
 import { AppTheme, type Brightness } from "./theme.ts";
 
-/** The tones the IoT rules hand out; any other text is drawn as muted. */
-export type ToneName = "ok" | "warn" | "bad" | "info" | "muted";
 
 function toneArgb(tone: string, brightness: Brightness): Argb {
   const theme = AppTheme.of(brightness);

@@ -2,7 +2,7 @@ import { ApiException } from "@moorwise/net";
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { IotLoadErrorView, SectionError } from "./state-views.tsx";
-import { GENERIC_ERROR, TestProviders } from "./test-support.tsx";
+import { GENERIC_ERROR, TestProviders } from "../tessel/tessel.test-support.tsx";
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import { Bell, Ellipsis, HeartPulse, Inbox, Radio, type LucideIcon } from "lucide-react";
-import { onDemand } from "./on-demand.tsx";
+import { onDemand } from "../../tessel/index.ts";
 import { TabPlaceholder } from "./tab-placeholder.tsx";
 
 /** The five destinations of the home shell, in this order. */

@@ -4,20 +4,20 @@ import type { AddressInfo } from "node:net";
 import { useEffect, useState, type ComponentType } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "@moorwise/net";
-import type { AuthService } from "../auth/auth-service.ts";
-import { AppProviders } from "../kit/app-context.tsx";
-import { MemoryBackHistory } from "../kit/back-history.ts";
-import { OverlayHost } from "../kit/overlay-host.tsx";
-import { MemoryLifecycle } from "../platform/memory-host.ts";
-import { createMemoryPlatform } from "../platform/memory-platform.ts";
-import { PlatformProvider } from "../platform/platform-context.tsx";
-import { AppState } from "../state/app-state.ts";
-import { ChangeNotifier } from "../state/change-notifier.ts";
-import { checkAndShowUpdate } from "../update/check-and-show-update.ts";
+import type { AuthService } from "../../auth/auth-service.ts";
+import { AppProviders } from "../../kit/app-context.tsx";
+import { MemoryBackHistory } from "../../kit/back-history.ts";
+import { OverlayHost } from "../../kit/overlay-host.tsx";
+import { MemoryLifecycle } from "../../platform/memory-host.ts";
+import { createMemoryPlatform } from "../../platform/memory-platform.ts";
+import { PlatformProvider } from "../../platform/platform-context.tsx";
+import { AppState } from "../../state/app-state.ts";
+import { ChangeNotifier } from "../../lib/change-notifier.ts";
+import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
 import { HomeScreen } from "./home-screen.tsx";
 import type { HomeTabScreens } from "./home-tabs.tsx";
 
-vi.mock("../update/check-and-show-update.ts", () => ({ checkAndShowUpdate: vi.fn(async () => {}) }));
+vi.mock("../../update/check-and-show-update.ts", () => ({ checkAndShowUpdate: vi.fn(async () => {}) }));
 
 // The platform's badge source: GET /api/iot/alerts?limit=1 answered with the
 // count the test sets, or with a failure. Each test's shell speaks for its own

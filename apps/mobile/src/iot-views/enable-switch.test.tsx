@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { EnableSwitch } from "./enable-switch.tsx";
-import { TestProviders } from "./test-support.tsx";
+import { TestProviders } from "../tessel/tessel.test-support.tsx";
 
 const HINT = "Only organization admins can turn devices on or off.";
 

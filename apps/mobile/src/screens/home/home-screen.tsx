@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { svc } from "../iot/index.ts";
-import { useAuthService, useStrings, useWatchAuth } from "../kit/app-context.tsx";
-import { useUi } from "../kit/overlay-host.tsx";
-import { usePlatform } from "../platform/platform-context.tsx";
-import { TesselNavigationBar, TesselSpinner } from "../tessel/index.ts";
-import { checkAndShowUpdate } from "../update/check-and-show-update.ts";
+import { svc } from "../../iot/index.ts";
+import { useAuthService, useStrings, useWatchAuth } from "../../kit/app-context.tsx";
+import { useUi } from "../../kit/overlay-host.tsx";
+import { usePlatform } from "../../platform/platform-context.tsx";
+import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
+import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
 import { homeDestinations, homeTabScreens, type HomeDestination, type HomeTabScreens } from "./home-tabs.tsx";
 import styles from "./home-screen.module.css";
 
@@ -89,7 +89,7 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
           return (
             <div key={index} className={styles.slot} data-active={active} inert={!active} data-testid={`home-tab-slot-${index}`}>
               {built ? (
-                <Suspense fallback={<CentredSpinner />}>
+                <Suspense fallback={<PageSpinner />}>
                   <Screen />
                 </Suspense>
               ) : null}
@@ -122,13 +122,5 @@ function DestinationIcon({ dest, selected }: { dest: HomeDestination; selected: 
       fillOpacity={selected ? dest.fillOpacity : undefined}
       aria-hidden="true"
     />
-  );
-}
-
-function CentredSpinner() {
-  return (
-    <div className={styles.centred}>
-      <TesselSpinner size={36} />
-    </div>
   );
 }

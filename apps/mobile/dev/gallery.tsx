@@ -1,35 +1,37 @@
 // A page showing every Tessel piece in the current theme and language, for
 // visual checks and screenshots. Nothing in the app imports it; it is served
-// on its own by gallery.html during development.
+// on its own by dev/gallery.html during development (`npm run dev`, then
+// /dev/gallery.html); it is never part of the production build.
 import { ApiException } from "@moorwise/net";
 import { Bell, ChevronRight, Heart, Inbox, Languages, MoreHorizontal, Palette, Radio } from "lucide-react";
 import { useState } from "react";
-import type { AuthService } from "../auth/auth-service.ts";
-import { AppProviders, useWatchAppState } from "../kit/app-context.tsx";
-import { Navigator, useBackInterceptor, useNavigator } from "../kit/navigator.tsx";
-import { OverlayHost, useUi } from "../kit/overlay-host.tsx";
-import { MemoryLocale } from "../platform/memory-host.ts";
-import { MemoryPreferences } from "../platform/memory-stores.ts";
-import { AppState } from "../state/app-state.ts";
-import { PageScaffold } from "./app-bar.tsx";
-import { TesselButton, TesselIconButton, TesselPrimaryButton } from "./buttons.tsx";
-import { TesselCard } from "./card.tsx";
-import { TesselDialogActions, TesselDialogBody, TesselDialogTitle, TesselSheetTitle } from "./dialog-parts.tsx";
-import { EnableSwitch } from "./enable-switch.tsx";
-import { TesselDivider, TesselProgressBar } from "./indicators.tsx";
-import { BrandBarTitle, GreetingHero, TesselEmpty, TesselFieldLabel, ToneChip } from "./labels.tsx";
-import { TesselListRow } from "./list-row.tsx";
-import { TesselNavigationBar } from "./navigation-bar.tsx";
-import { PillRow } from "./pill-row.tsx";
-import { KvRow, Section } from "./section.tsx";
-import { IotLoadErrorView, SectionError, SectionLoading } from "./state-views.tsx";
-import { TesselSwitch } from "./switch.tsx";
-import { TesselSpinner } from "./tessel-spinner.tsx";
-import { TesselTextField } from "./text-field.tsx";
-import { ThemeHost, useTesselTheme } from "./theme-host.tsx";
-import type { Brightness } from "./theme.ts";
-import { showTesselError, showTesselSuccess } from "./toast.tsx";
-import { cssColor } from "./colors.ts";
+import type { AuthService } from "../src/auth/auth-service.ts";
+import { AppProviders, useWatchAppState } from "../src/kit/app-context.tsx";
+import { Navigator, useBackInterceptor, useNavigator } from "../src/kit/navigator.tsx";
+import { OverlayHost, useUi } from "../src/kit/overlay-host.tsx";
+import { MemoryLocale } from "../src/platform/memory-host.ts";
+import { MemoryPreferences } from "../src/platform/memory-stores.ts";
+import { AppState } from "../src/state/app-state.ts";
+import { PageScaffold } from "../src/tessel/app-bar.tsx";
+import { TesselButton, TesselIconButton, TesselPrimaryButton } from "../src/tessel/buttons.tsx";
+import { TesselCard } from "../src/tessel/card.tsx";
+import { TesselDialogActions, TesselDialogBody, TesselDialogTitle, TesselSheetTitle } from "../src/tessel/dialog-parts.tsx";
+import { EnableSwitch } from "../src/iot-views/enable-switch.tsx";
+import { TesselDivider, TesselProgressBar } from "../src/tessel/indicators.tsx";
+import { BrandBarTitle, GreetingHero, TesselEmpty, TesselFieldLabel, ToneChip } from "../src/tessel/labels.tsx";
+import { TesselListRow } from "../src/tessel/list-row.tsx";
+import { TesselNavigationBar } from "../src/tessel/navigation-bar.tsx";
+import { PillRow } from "../src/tessel/pill-row.tsx";
+import { KvRow, Section } from "../src/tessel/section.tsx";
+import { IotLoadErrorView, SectionError } from "../src/iot-views/state-views.tsx";
+import { SectionLoading } from "../src/tessel/state-views.tsx";
+import { TesselSwitch } from "../src/tessel/switch.tsx";
+import { TesselSpinner } from "../src/tessel/tessel-spinner.tsx";
+import { TesselTextField } from "../src/tessel/text-field.tsx";
+import { ThemeHost, useTesselTheme } from "../src/tessel/theme-host.tsx";
+import type { Brightness } from "../src/tessel/theme.ts";
+import { showTesselError, showTesselSuccess } from "../src/tessel/toast.tsx";
+import { cssColor } from "../src/tessel/colors.ts";
 
 function apiError(code: string, details: unknown = null) {
   return new ApiException({ message: "", code, details, method: "GET", uri: "http://127.0.0.1/iot" });

@@ -5,7 +5,7 @@ import type { AuthService } from "../auth/auth-service.ts";
 import { AppProviders } from "../kit/app-context.tsx";
 import type { Strings } from "../l10n/strings.ts";
 import type { AppState } from "../state/app-state.ts";
-import { ChangeNotifier } from "../state/change-notifier.ts";
+import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { ThemeHost } from "./theme-host.tsx";
 import type { Brightness } from "./theme.ts";
 
