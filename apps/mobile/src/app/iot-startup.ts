@@ -21,6 +21,7 @@ export const IotStartup = {
       preferences: platform.preferences,
       secureStore: platform.secureStore,
       debugLog: platform.debugLog,
+      fetch: platform.http,
     });
     const appState = new AppState(platform.preferences, platform.locale);
     await auth.init();

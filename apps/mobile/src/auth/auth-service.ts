@@ -30,8 +30,8 @@ export interface AuthServiceDeps {
   preferences: PreferencesStore;
   secureStore: SecureStore;
   debugLog: DebugLog;
-  /** The HTTP client of the auth client, the table queries and the ApiClient; the platform's fetch by default. */
-  fetch?: typeof fetch;
+  /** The HTTP client of the auth client, the table queries and the ApiClient: the platform's. */
+  fetch: typeof fetch;
   /** Time limits of the ApiClients this service creates (tests shorten them). */
   apiClientOptions?: Partial<Pick<ApiClientOptions, "getTimeoutMs" | "otherTimeoutMs" | "retryDelayMs">>;
 }
@@ -96,7 +96,7 @@ export class AuthService extends ChangeNotifier {
   /** Created on first use: the table client is not needed to show the login screen. */
   private dbClient: Promise<PostgrestClient> | null = null;
   private readonly fennik: FennikPrefs;
-  private readonly fetch: typeof fetch = (input, init) => (this.deps.fetch ?? globalThis.fetch)(input, init);
+  private readonly fetch: typeof fetch = (input, init) => this.deps.fetch(input, init);
 
   constructor(private readonly deps: AuthServiceDeps) {
     super();

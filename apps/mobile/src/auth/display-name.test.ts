@@ -33,6 +33,7 @@ function serviceWithUser(email: string | undefined, metadata: Record<string, unk
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     debugLog: new MemoryDebugLog(),
+    fetch: (input, init) => globalThis.fetch(input, init),
   });
   service.user = { id: "user-1", email, user_metadata: metadata, app_metadata: {}, aud: "authenticated", created_at: "" } as User;
   return service;

@@ -12,6 +12,8 @@ import type { Platform } from "./ports.ts";
 /** Every host port in memory, for tests and Node; pass the ones a test wants to hold on to. */
 export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} as T): Platform & T {
   return {
+    // Tests talk to real servers on loopback, so the memory platform keeps the real client.
+    http: (input, init) => globalThis.fetch(input, init),
     preferences: new MemoryPreferences(),
     secureStore: new MemorySecureStore(),
     debugLog: new MemoryDebugLog(),

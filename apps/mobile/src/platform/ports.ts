@@ -66,8 +66,12 @@ export interface ImagePicker {
   pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
 }
 
+/** The host's HTTP client: fetch as the browser (or Node) has it. Every request of the app starts here. */
+export type HttpFetch = typeof fetch;
+
 /** All host facilities, handed to start-up in one bundle. */
 export interface Platform {
+  http: HttpFetch;
   preferences: PreferencesStore;
   secureStore: SecureStore;
   debugLog: DebugLog;

@@ -23,6 +23,8 @@ function lazyImagePicker(): ImagePicker {
 /** Every host port over the browser's own facilities. */
 export function createWebPlatform(config: AppConfig): Platform {
   return {
+    // Called unbound: browsers reject fetch invoked with a foreign `this`.
+    http: (input, init) => globalThis.fetch(input, init),
     preferences: new WebPreferences(),
     secureStore: new WebSecureStore(),
     debugLog: new ConsoleDebugLog(),

@@ -23,3 +23,4 @@ export * from "./list-row.tsx";
 export * from "./navigation-bar.tsx";
 export * from "./dialog-parts.tsx";
 export * from "./on-demand.tsx";
+export * from "./pull-to-refresh.tsx";

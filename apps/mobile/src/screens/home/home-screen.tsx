@@ -1,10 +1,10 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { svc } from "../../iot/index.ts";
 import { useAuthService, useStrings, useWatchAuth } from "../../kit/app-context.tsx";
-import { useUi } from "../../kit/overlay-host.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
 import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
+import { useUpdateContext } from "../../update/use-update-context.ts";
 import { homeDestinations, homeTabScreens, type HomeDestination, type HomeTabScreens } from "./home-tabs.tsx";
 import styles from "./home-screen.module.css";
 
@@ -33,7 +33,7 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   useWatchAuth();
   const auth = useAuthService();
   const { lifecycle } = usePlatform();
-  const ui = useUi();
+  const updateContext = useUpdateContext();
 
   const [currentTab, setCurrentTab] = useState(() => clampTab(initialTab));
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set());
@@ -69,10 +69,10 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
     // remount of the same shell does not lose it; the shown check decides.
     requestAnimationFrame(() =>
       setTimeout(() => {
-        if (shown.current) void checkAndShowUpdate(ui, false);
+        if (shown.current) void checkAndShowUpdate(updateContext, false);
       }, 0),
     );
-  }, [ui]);
+  }, [updateContext]);
 
   const select = (index: number) => {
     setVisitedTabs((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));

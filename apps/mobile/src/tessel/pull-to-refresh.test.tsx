@@ -1,0 +1,82 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PULL_THRESHOLD_PX, PullToRefresh } from "./pull-to-refresh.tsx";
+
+afterEach(cleanup);
+
+function mount(onRefresh: () => Promise<unknown>, onCardClick = vi.fn()) {
+  render(
+    <PullToRefresh onRefresh={onRefresh} label="Refreshing">
+      <button onClick={onCardClick}>card</button>
+    </PullToRefresh>,
+  );
+  return { area: screen.getByTestId("pull-to-refresh"), card: screen.getByRole("button", { name: "card" }), onCardClick };
+}
+
+/** A mouse drag from y = 10 down by `dy`, released there. */
+function mouseDrag(target: Element, dy: number) {
+  fireEvent.pointerDown(target, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 10 });
+  fireEvent.pointerMove(target, { pointerType: "mouse", pointerId: 1, clientY: 10 + dy / 2 });
+  fireEvent.pointerMove(target, { pointerType: "mouse", pointerId: 1, clientY: 10 + dy });
+  fireEvent.pointerUp(target, { pointerType: "mouse", pointerId: 1, clientY: 10 + dy });
+}
+
+describe("PullToRefresh", () => {
+  it("refreshes on a long enough mouse pull and shows the indicator until the refresh settles", async () => {
+    let settle: () => void = () => {};
+    const onRefresh = vi.fn(() => new Promise<void>((r) => (settle = r)));
+    const { area } = mount(onRefresh);
+    act(() => mouseDrag(area, PULL_THRESHOLD_PX * 2 + 20));
+    expect(onRefresh).toHaveBeenCalledTimes(0); // started after the current task, still within this act
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+    // A second pull while it runs does not start another refresh.
+    act(() => mouseDrag(area, PULL_THRESHOLD_PX * 3));
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    await act(async () => settle());
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("a short pull springs back without refreshing", async () => {
+    const onRefresh = vi.fn(async () => {});
+    const { area } = mount(onRefresh);
+    act(() => mouseDrag(area, PULL_THRESHOLD_PX)); // half of it after resistance
+    await act(async () => {});
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("a failing refresh still takes the indicator away", async () => {
+    const onRefresh = vi.fn(async () => {
+      throw new Error("offline");
+    });
+    const { area } = mount(onRefresh);
+    act(() => mouseDrag(area, PULL_THRESHOLD_PX * 3));
+    await act(async () => {});
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
+  it("a drag that started on a card does not also press it; a plain click does", async () => {
+    const { card, onCardClick } = mount(vi.fn(async () => {}));
+    act(() => mouseDrag(card, PULL_THRESHOLD_PX * 3));
+    fireEvent.click(card);
+    expect(onCardClick).not.toHaveBeenCalled();
+    fireEvent.pointerDown(card, { pointerType: "mouse", pointerId: 2, button: 0, clientY: 10 });
+    fireEvent.pointerUp(card, { pointerType: "mouse", pointerId: 2, clientY: 10 });
+    fireEvent.click(card);
+    expect(onCardClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("does nothing when the content is scrolled away from its top", async () => {
+    const onRefresh = vi.fn(async () => {});
+    const { area } = mount(onRefresh);
+    area.scrollTop = 120;
+    act(() => mouseDrag(area, PULL_THRESHOLD_PX * 3));
+    await act(async () => {});
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});

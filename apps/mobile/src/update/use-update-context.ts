@@ -1,0 +1,20 @@
+import { useEffect, useMemo, useRef } from "react";
+import { useAppState } from "../kit/app-context.tsx";
+import { useUi } from "../kit/overlay-host.tsx";
+import { usePlatform } from "../platform/platform-context.tsx";
+import type { UpdateContext } from "./check-and-show-update.ts";
+
+/** The calling component's context for `checkAndShowUpdate`; "shown" follows the component's life. */
+export function useUpdateContext(): UpdateContext {
+  const ui = useUi();
+  const appState = useAppState();
+  const platform = usePlatform();
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ ui, appState, platform, isShown: () => shown.current }), [ui, appState, platform]);
+}
