@@ -1,4 +1,5 @@
 import type { AddressInfo } from "node:net";
+import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import {
   DEFAULT_ACCESS_TOKEN_LIFETIME,
@@ -22,7 +23,13 @@ export const IOTOFF_EMAIL = DEMO_EMAILS.iotoff;
 
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_HOST = "127.0.0.1";
-export const DEFAULT_DIST_DIR = fileURLToPath(new URL("../../apps/mobile/dist", import.meta.url));
+/** The built app next to this package; module URLs that are no file path (a browser-like test runner) fall back to the working directory. */
+function defaultDistDir(): string {
+  const url = new URL("../../apps/mobile/dist", import.meta.url);
+  return url.protocol === "file:" ? fileURLToPath(url) : resolve("apps/mobile/dist");
+}
+
+export const DEFAULT_DIST_DIR = defaultDistDir();
 
 export interface PlatformOptions {
   port?: number;
