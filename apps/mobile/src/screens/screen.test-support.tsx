@@ -86,7 +86,7 @@ export async function settled(): Promise<void> {
  */
 export function screenSuite(): ScreenSuite {
   let platform: { url: string; close(): Promise<void> };
-  let started: AuthService[] = [];
+  const started: AuthService[] = [];
 
   beforeAll(async () => {
     platform = await startPlatform({ port: 0, faults: true });
