@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
+import { expectAccessible } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The login screen in Chromium at a phone's size, against the local platform
@@ -160,5 +161,6 @@ test("light and dark appearance", async ({ page }, testInfo) => {
     await expect.poll(() => scene.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const name = `login-${colorScheme}.png`;
     await page.screenshot({ path: process.env.SHOTS_DIR ? join(process.env.SHOTS_DIR, name) : testInfo.outputPath(name) });
+    await expectAccessible(page, `login, ${colorScheme}`);
   }
 });

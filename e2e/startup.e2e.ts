@@ -17,7 +17,8 @@ test("a browser that refuses site data shows why the app cannot start, with a wo
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Moorwise IoT could not start" })).toBeVisible();
   const reload = page.getByRole("link", { name: "Reload" });
-  await expect(reload).toHaveCSS("background-color", "rgb(13, 148, 136)");
+  // The filled look: the accent shade that keeps the white label readable (4.5:1).
+  await expect(reload).toHaveCSS("background-color", "rgb(12, 133, 122)");
   await expect(reload).toHaveCSS("color", "rgb(255, 255, 255)");
   expect(errors).toEqual([]);
 });

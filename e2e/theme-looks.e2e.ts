@@ -5,7 +5,7 @@ import { expect, test } from "./fixtures.ts";
 // running app in both appearances.
 
 const colours = {
-  light: { accent: "rgb(13, 148, 136)", muted: "rgb(110, 110, 115)" },
+  light: { accent: "rgb(13, 148, 136)", muted: "rgb(105, 105, 109)" }, // the muted grey one shade darker, readable on the fill colour too
   dark: { accent: "rgb(45, 212, 191)", muted: "rgb(184, 184, 191)" },
 } as const;
 

@@ -1,7 +1,7 @@
 import type { LucideIcon } from "lucide-react";
 import type { ReactNode } from "react";
 import { useBrightness } from "./theme-host.tsx";
-import { toneColor, toneColorAt } from "./tone.ts";
+import { toneColor, toneColorAt, toneTextOnTint } from "./tone.ts";
 import styles from "./views.module.css";
 
 export interface TesselFieldLabelProps {
@@ -49,13 +49,14 @@ export interface ToneChipProps {
   label: string;
 }
 
+const TINT = 0.12;
+
 /** A status pill in the tone's colour: a dot and the label on a 12 % tint. */
 export function ToneChip({ tone, label }: ToneChipProps) {
   const brightness = useBrightness();
-  const color = toneColor(tone, brightness);
   return (
-    <span className={styles.toneChip} style={{ color, background: toneColorAt(tone, brightness, 0.12) }}>
-      <span className={styles.toneDot} style={{ background: color }} aria-hidden="true" />
+    <span className={styles.toneChip} style={{ color: toneTextOnTint(tone, brightness, TINT), background: toneColorAt(tone, brightness, TINT) }}>
+      <span className={styles.toneDot} style={{ background: toneColor(tone, brightness) }} aria-hidden="true" />
       {label}
     </span>
   );

@@ -3,7 +3,8 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { AppTheme, buildTesselTheme, tesselDarkPalette, tesselLightPalette, themeCssVars } from "./theme.ts";
-import { toneColor } from "./tone.ts";
+import { contrastRatio, over } from "./colors.ts";
+import { toneColor, toneTextOnTint } from "./tone.ts";
 
 describe("toneColor", () => {
   it.each([
@@ -15,11 +16,12 @@ describe("toneColor", () => {
     ["bad", "dark", "#f87171"],
     ["info", "light", "#1d4ed8"],
     ["info", "dark", "#60a5fa"],
-    ["muted", "light", "#6e6e73"],
+    // The light muted grey is one shade darker than the palette's, so it reads on the fill colour too.
+    ["muted", "light", "#69696d"],
     ["muted", "dark", "#b8b8bf"],
-    ["", "light", "#6e6e73"],
+    ["", "light", "#69696d"],
     ["OK", "dark", "#b8b8bf"],
-    ["critical", "light", "#6e6e73"],
+    ["critical", "light", "#69696d"],
   ] as const)("%j in %s → %s", (tone, brightness, expected) => {
     expect(toneColor(tone, brightness)).toBe(expected);
   });
@@ -73,5 +75,42 @@ describe("the style sheets", () => {
       }
     }
     expect(missing).toEqual([]);
+  });
+});
+
+describe("readable colours", () => {
+  const hex = (css: string) => (0xff000000 | parseInt(css.slice(1), 16)) >>> 0;
+
+  it.each(["light", "dark"] as const)("every text colour meets 4.5:1 where it is drawn, in %s", (brightness) => {
+    const t = AppTheme.of(brightness);
+    const { readable: r, palette: p } = t;
+    const pages = [p.background, p.surface];
+    const pairs: [number, number][] = [
+      ...pages.map((bg): [number, number] => [r.accentText, bg]),
+      ...[...pages, p.fill].map((bg): [number, number] => [r.muted, bg]),
+      ...pages.map((bg): [number, number] => [r.errorText, bg]),
+      [p.onAccent, r.accentFill],
+      [0xffffffff, r.errorToast],
+      [0xffffffff, r.successToast],
+      [t.looks.filledButton.foreground, t.looks.filledButton.background],
+    ];
+    for (const [fg, bg] of pairs) expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it("keeps the design's colours wherever they already read", () => {
+    const dark = AppTheme.tesselDark;
+    expect(dark.readable.accentText).toBe(dark.palette.accent);
+    expect(dark.readable.accentFill).toBe(dark.palette.accent);
+    expect(dark.readable.muted).toBe(dark.palette.secondaryText);
+    expect(dark.readable.errorText).toBe(dark.fixed.error);
+  });
+
+  it.each(["ok", "warn", "bad", "info", "muted"] as const)("a %s chip's label reads on its tint in both themes", (tone) => {
+    for (const brightness of ["light", "dark"] as const) {
+      const { palette } = AppTheme.of(brightness);
+      const color = hex(toneColor(tone, brightness));
+      const label = hex(toneTextOnTint(tone, brightness, 0.12));
+      for (const bg of [palette.surface, palette.background]) expect(contrastRatio(label, over(color, 0.12, bg))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });

@@ -1,5 +1,5 @@
 import type { Brightness } from "../platform/ports.ts";
-import { cssColor, withAlpha, type Argb } from "./colors.ts";
+import { cssColor, readableOn, withAlpha, type Argb } from "./colors.ts";
 
 export type { Brightness };
 
@@ -174,6 +174,26 @@ export interface TesselLooks {
   snackBar: { background: Argb; foreground: Argb };
 }
 
+/**
+ * Where a design colour carries small text (or small text sits on it), the shade of it that meets the
+ * WCAG AA contrast of 4.5:1 in this theme. Colours that already read stay as they are: in the dark
+ * theme nearly all do; in the light theme the accent, the error red, the muted grey on the fill colour
+ * and the toast backgrounds move a little darker.
+ */
+export interface TesselReadableColors {
+  /** Accent-coloured text (text buttons, selected tab labels, floating field labels). */
+  accentText: Argb;
+  /** Accent fills under on-accent text (filled buttons, selected pills and chips). */
+  accentFill: Argb;
+  /** The muted colour, readable on the page, surfaces and the fill colour alike. */
+  muted: Argb;
+  /** Error-coloured text on the page and on surfaces. */
+  errorText: Argb;
+  /** Toast backgrounds under their white text. */
+  errorToast: Argb;
+  successToast: Argb;
+}
+
 export interface TesselTheme {
   brightness: Brightness;
   palette: Readonly<TesselPalette>;
@@ -181,6 +201,7 @@ export interface TesselTheme {
   scheme: Readonly<TesselColorScheme>;
   text: Readonly<Record<TextStyleName, TesselTextStyle>>;
   looks: Readonly<TesselLooks>;
+  readable: Readonly<TesselReadableColors>;
 }
 
 const WHITE: Argb = 0xffffffff;
@@ -221,9 +242,18 @@ export function buildTesselTheme(p: Readonly<TesselPalette>, brightness: Brightn
       return [name, { size, weight, height, spacing, color: p.text }];
     }),
   ) as Record<TextStyleName, TesselTextStyle>;
+  const pages = [p.background, p.surface];
+  const readable: TesselReadableColors = {
+    accentText: readableOn(p.accent, pages),
+    accentFill: readableOn(p.accent, [p.onAccent]),
+    muted: readableOn(p.secondaryText, [...pages, p.fill]),
+    errorText: readableOn(fixed.error, pages),
+    errorToast: readableOn(fixed.error, [WHITE]),
+    successToast: readableOn(fixed.successToast, [WHITE]),
+  };
   const looks: TesselLooks = {
     filledButton: {
-      background: p.accent,
+      background: readable.accentFill,
       pressed: p.accentPressed,
       disabledBackground: withAlpha(p.accent, 89),
       foreground: p.onAccent,
@@ -267,7 +297,7 @@ export function buildTesselTheme(p: Readonly<TesselPalette>, brightness: Brightn
     radio: { selected: p.accent, unselected: p.secondaryText },
     snackBar: { background: withAlpha(BLACK, 217), foreground: WHITE },
   };
-  return { brightness, palette: p, fixed, scheme, text, looks };
+  return { brightness, palette: p, fixed, scheme, text, looks, readable };
 }
 
 let lightTheme: TesselTheme | null = null;
@@ -305,7 +335,11 @@ export function themeCssVars(t: TesselTheme): Record<string, string> {
     "--t-accent": cssColor(p.accent),
     "--t-accent-pressed": cssColor(p.accentPressed),
     "--t-text": cssColor(p.text),
-    "--t-muted": cssColor(s.onSurfaceVariant),
+    "--t-muted": cssColor(t.readable.muted),
+    "--t-accent-text": cssColor(t.readable.accentText),
+    "--t-accent-fill": cssColor(t.readable.accentFill),
+    "--t-error-text": cssColor(t.readable.errorText),
+    "--t-error-toast": cssColor(t.readable.errorToast),
     "--t-text-disabled": cssColor(withAlpha(p.text, 97)),
     "--t-primary-container": cssColor(s.primaryContainer),
     "--t-error": cssColor(s.error),
@@ -313,7 +347,7 @@ export function themeCssVars(t: TesselTheme): Record<string, string> {
     "--t-error-container": cssColor(s.errorContainer),
     "--t-on-error-container": cssColor(s.onErrorContainer),
     "--t-outline": cssColor(s.outline),
-    "--t-success-toast": cssColor(f.successToast),
+    "--t-success-toast": cssColor(t.readable.successToast),
     "--t-brand-accent": cssColor(f.brandAccent),
     "--t-card-shadow": cssColor(f.cardShadow),
     "--t-filled-bg": cssColor(l.filledButton.background),
@@ -338,7 +372,7 @@ export function themeCssVars(t: TesselTheme): Record<string, string> {
     "--tone-warn": cssColor(f.tones.warn),
     "--tone-bad": cssColor(f.tones.bad),
     "--tone-info": cssColor(f.tones.info),
-    "--tone-muted": cssColor(s.onSurfaceVariant),
+    "--tone-muted": cssColor(t.readable.muted),
   };
   for (const name of textStyleNames) {
     const st = t.text[name];

@@ -1,0 +1,78 @@
+// What every flow needs: signing in as a demo account, the platform's test controls, screenshots in the
+// ignored output folder, and the accessibility check of a screen.
+import AxeBuilder from "@axe-core/playwright";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { Strings, type Lang } from "../apps/mobile/src/l10n/index.ts";
+import { DEFAULT_DEMO_PASSWORD } from "../local-platform/src/index.ts";
+import { expect } from "./fixtures.ts";
+
+export const en = new Strings("en");
+
+/** Screenshots go here (ignored by git), one folder for the whole run. */
+export const SHOTS_DIR = fileURLToPath(new URL("../test-results/shots/", import.meta.url));
+mkdirSync(SHOTS_DIR, { recursive: true });
+
+/** Opens the app and signs `email` in with the demo password; resolves once the home shell shows. */
+export async function signIn(page: Page, email: string, options: { lang?: Lang; path?: string } = {}): Promise<void> {
+  await page.goto(options.path ?? "/");
+  const s = new Strings(options.lang ?? "en");
+  if (options.lang !== undefined && options.lang !== "en") {
+    const chip = { zh: "中文", es: "ES", pt: "PT", fr: "FR", ja: "JA" }[options.lang];
+    await page.getByRole("button", { name: chip, exact: true }).click();
+    await expect(page.getByRole("heading", { name: s.welcomeBack })).toBeVisible();
+  }
+  await page.getByLabel(s.email, { exact: true }).fill(email);
+  await page.getByLabel(s.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole("button", { name: s.login }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+}
+
+/** The tab of the home shell's navigation bar whose label starts with `label`. */
+export function homeTab(page: Page, label: string) {
+  return page.getByRole("navigation").getByRole("button", { name: new RegExp(`^${label}`) });
+}
+
+/** Calls one of the platform's test controls under /__test/. */
+export async function control(request: APIRequestContext, method: "GET" | "POST" | "DELETE", path: string, data?: unknown): Promise<unknown> {
+  const response = await request.fetch(`/__test/${path}`, { method, data });
+  expect(response.ok(), `test control ${method} ${path}`).toBe(true);
+  const text = await response.text();
+  return text ? (JSON.parse(text) as unknown) : null;
+}
+
+/** Forces an answer on a route until removed (or `times` uses), as `POST /__test/faults` takes it. */
+export async function fault(request: APIRequestContext, rule: Record<string, unknown>): Promise<void> {
+  await control(request, "POST", "faults", rule);
+}
+
+/** Switches the page between the light and the dark appearance of the device. */
+export async function setAppearance(page: Page, scheme: "light" | "dark"): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme });
+}
+
+/** A full-page screenshot under the output folder; `name` without extension. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS_DIR}${name}.png`, fullPage: true });
+}
+
+/** Runs axe-core on what the page shows now and fails on any violation, listing them. */
+export async function expectAccessible(page: Page, context = ""): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const found = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
+  expect(found, `axe-core violations ${context}`).toEqual([]);
+}
+
+/** Every request the page makes to an address outside this machine is aborted; the addresses are kept. */
+export async function blockOutside(page: Page): Promise<string[]> {
+  const asked: string[] = [];
+  await page.context().route(
+    (url) => !/^(127\.0\.0\.1|localhost|\[::1\])$/.test(url.hostname) && /^(https?|wss?):$/.test(url.protocol),
+    (route) => {
+      asked.push(route.request().url());
+      return route.abort("blockedbyclient");
+    },
+  );
+  return asked;
+}
