@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiClient, type ApiClientOptions } from "./api-client.ts";
+import { ApiClient, NOT_JSON_CODE, SessionRefreshUnreachable, type ApiClientOptions } from "./api-client.ts";
 import { ApiException } from "./api-exception.ts";
 import { sendJson, sendText, startLocalServer, type LocalServer, type RecordedRequest } from "./local-server.test-support.ts";
 
@@ -278,6 +278,20 @@ describe("HTTP 401", () => {
     expect(logs).toHaveLength(1);
   });
 
+  it("a refresh that cannot reach the auth service fails the call in transport and expires nothing", async () => {
+    server.handle((_req, res) => sendJson(res, 401, { error: { code: "UNAUTHORIZED", message: "no" } }));
+    const onSessionExpired = vi.fn();
+    const refreshSession = vi.fn(async (): Promise<boolean> => {
+      throw new SessionRefreshUnreachable("connect ECONNREFUSED");
+    });
+    const e = await failure(makeClient({ refreshSession, onSessionExpired }).get("/x"));
+    expect(e).toMatchObject({ code: "NETWORK", statusCode: null, method: "GET" });
+    expect(onSessionExpired).not.toHaveBeenCalled();
+    expect(server.requests).toHaveLength(1); // not sent again: the token is still the old one
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain("code: NETWORK");
+  });
+
   it.each([
     ["never settles", () => new Promise(() => {})],
     ["rejects", () => Promise.reject(new Error("x"))],
@@ -300,10 +314,21 @@ describe("decoding the envelope", () => {
     ["2xx text returned as is", 200, '"hi"', "hi"],
     ["2xx null returned as is", 200, "null", null],
     ["204 with an empty body", 204, "", {}],
-    ["2xx body that is not JSON", 200, "<html>hi</html>", {}],
+    ["200 with only white space", 200, " \n", {}],
   ])("%s succeeds", async (_name, status, body, expected) => {
     server.handle((_req, res) => sendText(res, status, body));
     await expect(makeClient().get("/x")).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ["a captive portal's HTML page", 200, "<html><body>Sign in to the Wi-Fi</body></html>"],
+    ["a proxy's plain text", 203, "OK"],
+    ["JSON cut short", 200, '{"ok":true,"data":[1,'],
+  ])("a 2xx answer that is not JSON is no success: %s", async (_name, status, body) => {
+    server.handle((_req, res) => sendText(res, status, body, "text/html"));
+    const e = await failure(makeClient().get("/x"));
+    expect(e).toMatchObject({ code: NOT_JSON_CODE, statusCode: status, method: "GET" });
+    expect(logs).toHaveLength(1);
   });
 
   it.each([

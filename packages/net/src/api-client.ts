@@ -1,6 +1,18 @@
 import { ApiException, logApiFailure, type DebugLogSink, type HttpMethod } from "./api-exception.ts";
 import { asMap, isJsonObject, type JsonObject } from "./json.ts";
 
+/**
+ * What a `refreshSession` rejects with when the auth service could not be reached. The 401 then says
+ * nothing about the session: the call fails as a transport failure (code "NETWORK") and the session is
+ * not reported expired, so one dropped connection never signs the user out.
+ */
+export class SessionRefreshUnreachable extends Error {
+  constructor(readonly detail: string) {
+    super("The session could not be refreshed: the auth service was not reached");
+    this.name = "SessionRefreshUnreachable";
+  }
+}
+
 /** A file handed over by the platform (picker, file input), sent as a multipart part. */
 export interface UploadFile {
   blob: Blob;
@@ -13,7 +25,10 @@ export interface ApiClientOptions {
   baseUrl: string;
   /** Read for every attempt, so a token refreshed elsewhere is used at once. */
   tokenProvider: () => string;
-  /** Asked once when a call gets HTTP 401; true means "send again". */
+  /**
+   * Asked once when a call gets HTTP 401; true means "send again", false "the service refused". It
+   * rejects with `SessionRefreshUnreachable` when the auth service could not be reached.
+   */
   refreshSession?: (() => Promise<boolean>) | null;
   /** Told (not awaited) when a call still gets HTTP 401 after the refresh step. */
   onSessionExpired?: (() => unknown) | null;
@@ -196,7 +211,9 @@ export class ApiClient {
     try {
       let response = await this.sendWithTransportRetry(call);
       if (response.status === 401) {
-        if (await this.askRefresh()) response = await this.sendWithTransportRetry(call);
+        const refreshed = await this.askRefresh();
+        if (refreshed === "unreachable") throw this.unreachableRefresh(call);
+        if (refreshed) response = await this.sendWithTransportRetry(call);
         if (response.status === 401) this.tellSessionExpired();
       }
       return decode(response, call);
@@ -272,14 +289,28 @@ export class ApiClient {
     return this.pool.signal;
   }
 
-  private async askRefresh(): Promise<boolean> {
+  private async askRefresh(): Promise<boolean | "unreachable"> {
     if (!this.refreshSession) return false;
     try {
       return (await this.refreshSession()) === true;
-    } catch {
-      // A failed refresh is the same as a refused one: the 401 stands.
+    } catch (err) {
+      if (err instanceof SessionRefreshUnreachable) return "unreachable";
+      // Any other failure of the refresh is the same as a refusal: the 401 stands.
       return false;
     }
+  }
+
+  /** The call's failure when its token could not be refreshed for want of a connection; logged here. */
+  private unreachableRefresh({ method, uri, tokens }: Call): ApiException {
+    const e = new ApiException({
+      message: "Network error: the session could not be refreshed",
+      code: "NETWORK",
+      method,
+      uri,
+      cause: scrub("SessionRefreshUnreachable: the auth service was not reached", tokens),
+    });
+    this.report(e);
+    return e;
   }
 
   private tellSessionExpired(): void {
@@ -302,15 +333,24 @@ export class ApiClient {
   }
 }
 
+/** The code of a successful status whose body is not JSON (a captive portal's page, a proxy's answer). */
+export const NOT_JSON_CODE = "INVALID_RESPONSE";
+
 function decode(response: RawResponse, { method, uri, tokens }: Call): unknown {
   let value: unknown;
+  let parsed = true;
   try {
     value = JSON.parse(response.text);
   } catch {
     value = {};
+    parsed = false;
   }
   const status = response.status;
   if (status >= 200 && status <= 299) {
+    // An empty body (a 204) is an empty object; anything else that is not JSON did not come from the platform.
+    if (!parsed && response.text.trim() !== "") {
+      throw new ApiException({ message: "The answer is not JSON", code: NOT_JSON_CODE, statusCode: status, method, uri });
+    }
     if (!isJsonObject(value) || value.ok !== false) return value;
   }
   throw new ApiException({

@@ -22,6 +22,8 @@ export const IotStartup = {
       secureStore: platform.secureStore,
       debugLog: platform.debugLog,
       fetch: platform.http,
+      connectivity: platform.connectivity,
+      lifecycle: platform.lifecycle,
     });
     const appState = new AppState(platform.preferences, platform.locale);
     await auth.init();

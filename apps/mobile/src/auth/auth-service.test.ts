@@ -5,9 +5,10 @@ import {
   ORG_ID_KEY,
   ORG_RESOLUTION_DIAGNOSTIC_KEY,
   SESSION_ONLY_KEY,
+  SESSION_RECOVERY_DIAGNOSTIC_KEY,
   type AuthService,
 } from "./auth-service.ts";
-import { platformSuite, type Phone } from "./auth.test-support.ts";
+import { platformSuite, withFastBackoff, type Phone } from "./auth.test-support.ts";
 import { SECURE_SESSION_KEY } from "./secure-local-storage.ts";
 import { SESSION_BACKUP_KEY } from "./session-backup.ts";
 
@@ -73,8 +74,9 @@ describe("sign-in", () => {
       if (service.api && early.length === 0) early.push(service.api.get("/iot/viewer"));
     });
     await service.signIn("admin@moorwise.test", PASSWORD, true);
-    // Both establishments (the sign-in's own and the signed-in event's) have resolved.
-    await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2));
+    // The sign-in's own establishment and the signed-in event's are one.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(1);
     expect(early).toHaveLength(1);
     await expect(early[0]).resolves.toBeDefined();
     expect(p.debugLog.lines.filter((l) => l.startsWith("[api-failure]"))).toEqual([]);
@@ -132,7 +134,7 @@ describe("restart", () => {
     expect(second.user?.email).toBe("multi@moorwise.test");
     expect(second.orgId).toBe(SOUTH);
     expect(second.displayName).toBe("Morgan Multi");
-    expect(second.recoveryAttempted).toBe(false);
+    expect(p.preferences.values.has(SESSION_RECOVERY_DIAGNOSTIC_KEY)).toBe(false); // no recovery was needed
   });
 
   it("runs init once, however often start-up calls it", async () => {
@@ -156,8 +158,9 @@ describe("organization resolution", () => {
     if (stored) p.preferences.values.set(ORG_ID_KEY, stored);
     suite.wire.clear();
     await service.signIn(email, PASSWORD, true);
-    // signIn and the signed-in event each resolve; count one resolution's queries.
-    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(queries * 2);
+    // signIn and the signed-in event share one resolution.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(queries);
     expect(service.orgId).toBe(org);
     expect(p.preferences.values.get(ORG_ID_KEY)).toBe(org);
     expect(service.orgError).toBe(false);
@@ -214,13 +217,15 @@ describe("sign-out", () => {
     p.preferences.values.set(`fennik_session_id:${NORTH}`, "fennik-1");
     await service.signOut();
 
-    expect([service.user, service.orgId, service.api, service.resolvedDisplayName]).toEqual([null, null, null, null]);
+    expect([service.user, service.orgId, service.api, service.displayName]).toEqual([null, null, null, ""]);
     expect(service.orgError).toBe(false);
     expect(backupOf(p)).toBeNull();
     expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
     for (const key of [ORG_ID_KEY, SESSION_ONLY_KEY, `fennik_session_id:${NORTH}`]) expect(p.preferences.values.has(key)).toBe(false);
-    await vi.waitFor(() => expect(service.signingOut).toBe(false)); // the signed-out event arrived and was ours
-    expect(service.recoveryAttempted).toBe(false);
+    // The signed-out event arrives and is known as ours: nothing is recovered.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(service.user).toBeNull();
+    expect(p.preferences.values.has(SESSION_RECOVERY_DIAGNOSTIC_KEY)).toBe(false);
   });
 
   it("still signs out, for good, when the service cannot be reached", async () => {
@@ -257,7 +262,8 @@ describe("sign-out", () => {
     await here.signOut();
     expect(here.user).toBeNull();
     await expect(there.api!.get("/iot/viewer")).resolves.toBeDefined();
-    expect(await there.tryRefresh()).toBe(true);
+    const { data } = await suite.clientOf(there).refreshSession();
+    expect(data.session).not.toBeNull();
     expect(there.user?.email).toBe("admin@moorwise.test");
   });
 
@@ -301,7 +307,7 @@ describe("definitive 401", () => {
     await service.signIn("admin@moorwise.test", PASSWORD, true);
     await vi.waitFor(() => expect(service.api).not.toBeNull());
     const api = service.api!;
-    const signOut = vi.spyOn(service.client!, "signOut");
+    const signOut = vi.spyOn(suite.clientOf(service), "signOut");
     await suite.control("POST", "faults", { path: "/api/*", status: 401, code: "UNAUTHORIZED" });
     if (refreshFault) await suite.control("POST", "faults", refreshFault);
 
@@ -311,7 +317,7 @@ describe("definitive 401", () => {
       expect((r as PromiseRejectedResult).reason).toBeInstanceOf(ApiException);
       expect(((r as PromiseRejectedResult).reason as ApiException).statusCode).toBe(401);
     }
-    await vi.waitFor(() => expect([service.user, service.expiring, service.signingOut]).toEqual([null, false, false]));
+    await vi.waitFor(() => expect(service.user).toBeNull());
 
     expect(signOut.mock.calls.length).toBeLessThanOrEqual(1);
     if (!refreshFault) expect(signOut).toHaveBeenCalledTimes(1);
@@ -320,11 +326,39 @@ describe("definitive 401", () => {
     expect(p.preferences.values.has(ORG_ID_KEY)).toBe(false);
   });
 
-  it("is ignored when nobody is signed in", async () => {
+  it("is ignored when nobody is signed in: a late 401 on an old session's client changes nothing", async () => {
     const service = await started(phone());
-    const signOut = vi.spyOn(service.client!, "signOut");
-    await service.handleSessionExpired();
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    const old = service.api!;
+    await service.signOut();
+    const signOut = vi.spyOn(suite.clientOf(service), "signOut");
+    await suite.control("POST", "faults", { path: "/api/*", status: 401, code: "UNAUTHORIZED" });
+    await expect(old.get("/iot/viewer")).rejects.toMatchObject({ statusCode: 401 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(signOut).not.toHaveBeenCalled();
+  });
+
+  it("a refresh that cannot reach the auth service keeps the session: the call fails in transport", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await vi.waitFor(() => expect(backupOf(p)).not.toBeNull());
+    const api = service.api!;
+    const persisted = p.secureStore.values.get(SECURE_SESSION_KEY);
+    await suite.control("POST", "faults", { path: "/api/iot/viewer", status: 401, code: "UNAUTHORIZED", times: 1 });
+    await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
+
+    const failure = await withFastBackoff(() => api.get("/iot/viewer").then(() => null, (e: unknown) => e));
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ code: "NETWORK", statusCode: null });
+    expect(service.user?.email).toBe("admin@moorwise.test");
+    expect(service.api).toBe(api);
+    expect(backupOf(p)).not.toBeNull();
+    expect(p.secureStore.values.get(SECURE_SESSION_KEY)).toBe(persisted);
+
+    // Once the service answers again, the same client carries on.
+    await suite.control("DELETE", "faults");
+    await expect(api.get("/iot/viewer")).resolves.toBeDefined();
   });
 });
 
@@ -339,7 +373,9 @@ describe("token refresh", () => {
     let notified = 0;
     service.addListener(() => notified++);
 
-    expect(await service.tryRefresh()).toBe(true);
+    // The client's own refresh, as its timer runs it before the token expires.
+    const { data } = await suite.clientOf(service).refreshSession();
+    expect(data.session).not.toBeNull();
     await vi.waitFor(() => expect(notified).toBeGreaterThan(0));
     await vi.waitFor(() => expect(backupOf(p)!.session.refresh_token).not.toBe(before));
     expect(service.user?.id).toBe(user?.id);
@@ -347,23 +383,60 @@ describe("token refresh", () => {
     await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
   });
 
-  it("reports false when the service refuses", async () => {
+  it("after a 401, a refresh the service grants sends the call again with the fresh token", async () => {
     const service = await started(phone());
     await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await suite.control("POST", "faults", { path: "/api/iot/viewer", status: 401, code: "UNAUTHORIZED", times: 1 });
+    suite.wire.clear();
+    await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
+    expect(suite.wire.count("POST", "/auth/v1/token")).toBe(1);
+    expect(suite.wire.count("GET", "/api/iot/viewer")).toBe(2);
+    expect(service.user?.email).toBe("admin@moorwise.test");
+  });
+
+  it("after a 401, a refresh the service refuses ends the session", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await suite.control("POST", "faults", { path: "/api/*", status: 401, code: "UNAUTHORIZED" });
     await suite.control("POST", "faults", { path: "/auth/v1/token", status: 400, code: "refresh_token_not_found" });
-    expect(await service.tryRefresh()).toBe(false);
+    await expect(service.api!.get("/iot/viewer")).rejects.toMatchObject({ statusCode: 401 });
+    await vi.waitFor(() => expect(service.user).toBeNull());
+    expect(backupOf(p)).toBeNull();
   });
 
   it("leaves an established session alone when the client announces it again", async () => {
     const service = await started(phone());
     await service.signIn("admin@moorwise.test", PASSWORD, true);
-    await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(1);
     const api = service.api;
     // What the client does each time a browser tab comes back into view.
-    await (service.client as unknown as { _recoverAndRefresh(): Promise<void> })._recoverAndRefresh();
+    await (suite.clientOf(service) as unknown as { _recoverAndRefresh(): Promise<void> })._recoverAndRefresh();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(service.api).toBe(api);
-    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2);
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(1);
+  });
+});
+
+describe("display name", () => {
+  it("reads the staff table once per sign-in, for an account whose name is only there", async () => {
+    const service = await started(phone());
+    suite.wire.clear();
+    await service.signIn("viewer@moorwise.test", PASSWORD, true);
+    await vi.waitFor(() => expect(service.displayName).toBe("Vera Viewer"));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(suite.wire.count("GET", "/rest/v1/platform_staff")).toBe(1);
+  });
+
+  it("drops a staff name that arrives after the user signed out", async () => {
+    const service = await started(phone());
+    await suite.control("POST", "faults", { path: "/rest/v1/platform_staff", latencyMs: 200 });
+    await service.signIn("viewer@moorwise.test", PASSWORD, true);
+    expect(service.displayName).toBe("viewer"); // the lookup is still under way
+    await service.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(service.displayName).toBe("");
   });
 });
 

@@ -2,28 +2,33 @@ import {
   GoTrueClient,
   isAuthRetryableFetchError,
   type AuthChangeEvent,
+  type GoTrueClientOptions,
   type Session,
   type Subscription,
   type User,
 } from "@supabase/auth-js";
 import type { PostgrestClient } from "@supabase/postgrest-js";
-import { ApiClient, FennikPrefs, OrgResolver, prefKeys, type ApiClientOptions, type JsonObject } from "@moorwise/net";
+import { ApiClient, FennikPrefs, OrgResolver, Prefs, SessionRefreshUnreachable, prefKeys, type ApiClientOptions } from "@moorwise/net";
 import type { AppConfig } from "../config.ts";
-import type { DebugLog, PreferencesStore, SecureStore } from "../platform/ports.ts";
 import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { utcIso } from "../lib/iso-time.ts";
-import {
-  AUTH_STORAGE_KEY,
-  SecureGotrueAsyncStorage,
-  SecureLocalStorage,
-  authClientStorage,
-} from "./secure-local-storage.ts";
+import type { ConnectivityPort, DebugLog, LifecyclePort, PreferencesStore, SecureStore } from "../platform/ports.ts";
+import { displayNameOf, lookupStaffName, nameFromMetadata } from "./display-name.ts";
+import { AUTH_STORAGE_KEY, SecureGotrueAsyncStorage, SecureLocalStorage, authClientStorage } from "./secure-local-storage.ts";
 import { SessionBackupStore } from "./session-backup.ts";
+import { SessionRecovery, quietly } from "./session-recovery.ts";
 
 export const ORG_ID_KEY = prefKeys.orgId.name;
 export const SESSION_ONLY_KEY = prefKeys.sessionOnly.name;
 export const ORG_RESOLUTION_DIAGNOSTIC_KEY = prefKeys.lastOrgResolutionDiagnostic.name;
 export const SESSION_RECOVERY_DIAGNOSTIC_KEY = prefKeys.lastSessionRecoveryDiagnostic.name;
+
+/**
+ * How long start-up waits for the auth service before it opens a stored session as it is. The client
+ * keeps trying in the background (it backs off for about half a minute when the service is out of
+ * reach); the user is in the app meanwhile, and the session is confirmed once the service answers.
+ */
+export const OFFLINE_START_GRACE_MS = 3000;
 
 export interface AuthServiceDeps {
   config: AppConfig;
@@ -32,83 +37,404 @@ export interface AuthServiceDeps {
   debugLog: DebugLog;
   /** The HTTP client of the auth client, the table queries and the ApiClient: the platform's. */
   fetch: typeof fetch;
+  /** Tells when the network is back, so a session opened offline is confirmed then. */
+  connectivity?: ConnectivityPort;
+  /** Tells when the app is in the foreground again; a session opened offline is confirmed then too. */
+  lifecycle?: LifecyclePort;
   /** Time limits of the ApiClients this service creates (tests shorten them). */
   apiClientOptions?: Partial<Pick<ApiClientOptions, "getTimeoutMs" | "otherTimeoutMs" | "retryDelayMs">>;
+  /** Makes the auth client (tests keep a hold of it); the official client by default. */
+  createAuthClient?: (options: GoTrueClientOptions) => GoTrueClient;
+  offlineStartGraceMs?: number;
 }
 
-/** Runs a step whose failure must not stop the operation around it. */
-async function quietly(step: () => Promise<unknown>): Promise<void> {
-  try {
-    await step();
-  } catch {
-    // The caller's behaviour is defined without this step; nothing to report to.
-  }
-}
-
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return "";
-  return typeof value === "object" ? JSON.stringify(value) : String(value);
+/** The outcome of reading the auth client's current session. */
+interface SessionRead {
+  session: Session | null;
+  /** The client could not reach the service to refresh an expired session. */
+  unreachable: boolean;
 }
 
 /**
- * The error's own message on one line, with any of the given secrets blanked:
- * diagnostics live in plain preferences and must never carry a token.
- */
-function safeErrorText(error: unknown, secrets: (string | null | undefined)[]): string {
-  let text = error instanceof Error ? error.message : textOf(error);
-  for (const secret of secrets) if (secret) text = text.split(secret).join("[redacted]");
-  return text.replace(/\s*[\r\n]+\s*/g, " ");
-}
-
-/**
- * The owner of the user's identity: the auth client, the session and its
- * backup, the organization and the ApiClient of the current session. The root
- * gate decides from `ready`, `user`, `api` and `orgError` what to show.
+ * The owner of the user's identity: the auth client, the session, the organization and the ApiClient of
+ * the current session. The root gate decides from `ready`, `user`, `api` and `orgError` what to show;
+ * screens read `displayName`, `email`, `orgId` and `api` and call the public operations below. The session
+ * backup and its recovery, and the display-name lookup, live in modules of their own.
  */
 export class AuthService extends ChangeNotifier {
-  ready = false;
-  user: User | null = null;
-  orgId: string | null = null;
-  api: ApiClient | null = null;
-  orgError = false;
-  resolvedDisplayName: string | null = null;
+  private readyFlag = false;
+  private currentUser: User | null = null;
+  private currentOrgId: string | null = null;
+  private client_: ApiClient | null = null;
+  private orgErrorFlag = false;
+  private resolvedDisplayName: string | null = null;
 
-  readonly backupStore: SessionBackupStore;
-  /** A sign-out started by the app is under way; its signed-out event must not start a recovery. */
-  signingOut = false;
-  /** Recovery from the backup is tried at most once per process. */
-  recoveryAttempted = false;
-  /** handleSessionExpired is running. */
-  expiring = false;
+  private readonly prefs: Prefs;
+  private readonly recovery: SessionRecovery;
+  private readonly sessionStorage: SecureLocalStorage;
+  private readonly pkceStorage: SecureGotrueAsyncStorage;
+  private readonly fennik: FennikPrefs;
+  private readonly fetch: typeof fetch = (input, init) => this.deps.fetch(input, init);
 
   private authClient: GoTrueClient | null = null;
   private subscription: Subscription | null = null;
   private initPromise: Promise<void> | null = null;
   /** The client's latest session, kept from its answers and events so the token can be read synchronously. */
   private session: Session | null = null;
-  /** Bumped by every clearSession, so an establishSession that was overtaken by a sign-out gives up. */
+  /** Created on first use: the table client is not needed to show the login screen. */
+  private dbClient: Promise<PostgrestClient> | null = null;
+  /** A sign-out started by the app is under way; its signed-out event must not start a recovery. */
+  private signingOut = false;
+  /** A definitive 401 is being handled; others arriving meanwhile are the same one. */
+  private expiring = false;
+  /** Bumped by every clearSession, so an establishment that was overtaken by a sign-out gives up. */
   private sessionEpoch = 0;
   /** The user `api` was created for. */
   private apiUserId: string | null = null;
-
-  private readonly sessionStorage: SecureLocalStorage;
-  private readonly pkceStorage: SecureGotrueAsyncStorage;
-  /** Created on first use: the table client is not needed to show the login screen. */
-  private dbClient: Promise<PostgrestClient> | null = null;
-  private readonly fennik: FennikPrefs;
-  private readonly fetch: typeof fetch = (input, init) => this.deps.fetch(input, init);
+  /** The establishment under way, which a second one for the same user joins instead of repeating it. */
+  private establishing: { userId: string; done: Promise<void> } | null = null;
+  /** The handling of a session the client lost by itself, while it runs. */
+  private signedOutHandling: Promise<void> | null = null;
+  /** The session was opened from storage while the auth service was out of reach; it is confirmed later. */
+  private unconfirmed = false;
+  private readonly stopWatching: (() => void)[] = [];
 
   constructor(private readonly deps: AuthServiceDeps) {
     super();
     const { secureStore } = deps;
-    this.backupStore = new SessionBackupStore({
-      readKey: (key) => secureStore.read(key),
-      writeKey: (key, text) => secureStore.write(key, text),
-      deleteKey: (key) => secureStore.delete(key),
+    this.prefs = new Prefs(deps.preferences);
+    this.recovery = new SessionRecovery({
+      prefs: this.prefs,
+      backupStore: new SessionBackupStore({
+        readKey: (key) => secureStore.read(key),
+        writeKey: (key, text) => secureStore.write(key, text),
+        deleteKey: (key) => secureStore.delete(key),
+      }),
     });
     this.sessionStorage = new SecureLocalStorage(secureStore);
     this.pkceStorage = new SecureGotrueAsyncStorage(secureStore);
     this.fennik = new FennikPrefs(deps.preferences);
+  }
+
+  // ---- what the rest of the app reads
+
+  /** `init` has finished; never goes back to false. */
+  get ready(): boolean {
+    return this.readyFlag;
+  }
+
+  get user(): User | null {
+    return this.currentUser;
+  }
+
+  /** The resolved organization id. */
+  get orgId(): string | null {
+    return this.currentOrgId;
+  }
+
+  /** The client of the current session and organization; fetch it anew for every call. */
+  get api(): ApiClient | null {
+    return this.client_;
+  }
+
+  /** A user is signed in but no organization could be resolved. */
+  get orgError(): boolean {
+    return this.orgErrorFlag;
+  }
+
+  /** The signed-in user's email, for the More tab. */
+  get email(): string | null {
+    return this.currentUser?.email ?? null;
+  }
+
+  get displayName(): string {
+    return displayNameOf(this.resolvedDisplayName, this.currentUser?.email);
+  }
+
+  // ---- start-up
+
+  /** Start-up: restores or recovers the session and resolves the organization. Runs once however often it is called. */
+  init(): Promise<void> {
+    this.initPromise ??= this.runInit();
+    return this.initPromise;
+  }
+
+  private async runInit(): Promise<void> {
+    const { preferences, secureStore, config } = this.deps;
+    await SecureLocalStorage.migrateLegacySession(preferences, secureStore, config.supabaseUrl);
+
+    const client = this.startClient();
+    const first = this.readWhenInitialized(client);
+    // A stored session opens at once when the service does not answer in time; the rest follows when it does.
+    const stored = await this.storedSession();
+    const sessionOnly = (await this.prefs.get(prefKeys.sessionOnly).catch(() => null)) === "1";
+    const early = stored && !sessionOnly ? await raceGrace(first, this.deps.offlineStartGraceMs ?? OFFLINE_START_GRACE_MS) : await first;
+
+    this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
+    this.watchForConnection();
+
+    if (early === "late" || early.unreachable) {
+      // Offline with a stored session: the user goes on with it; the client confirms it (or not) later.
+      await this.openUnconfirmed(stored!);
+      if (early === "late") void first.then((read) => this.settleUnconfirmed(read));
+    } else {
+      let session = early.session;
+      if (sessionOnly) {
+        // "Remember me" was off: the session must not outlive the process that made it. The backup
+        // goes too, even when the client lost its session, or the recovery below would bring it back.
+        await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
+        this.signingOut = true;
+        await this.recovery.clearBackup();
+        if (session) await this.signOutAtClient();
+        this.signingOut = false;
+        session = (await this.readSession()).session;
+      }
+      if (session) await this.establishSession(session.user);
+      else {
+        const recovered = await this.tryRecoverSession();
+        if (recovered) await this.establishSession(recovered.user);
+      }
+    }
+
+    this.readyFlag = true;
+    this.notifyListeners();
+  }
+
+  private startClient(): GoTrueClient {
+    const key = this.deps.config.supabasePublishableKey;
+    const options: GoTrueClientOptions = {
+      url: this.deps.config.supabaseUrl + "/auth/v1",
+      headers: { apikey: key, Authorization: "Bearer " + key },
+      storageKey: AUTH_STORAGE_KEY,
+      storage: authClientStorage(this.sessionStorage, this.pkceStorage),
+      flowType: "pkce",
+      autoRefreshToken: true,
+      persistSession: true,
+      detectSessionInUrl: false,
+      fetch: this.fetch,
+    };
+    this.authClient = this.deps.createAuthClient?.(options) ?? new GoTrueClient(options);
+    return this.authClient;
+  }
+
+  private async readWhenInitialized(client: GoTrueClient): Promise<SessionRead> {
+    try {
+      await client.initialize();
+    } catch {
+      // A client that cannot start has no session to offer; what storage holds is read below all the same.
+    }
+    return this.readSession();
+  }
+
+  /** The client's current session; a storage failure counts as none. */
+  private async readSession(): Promise<SessionRead> {
+    if (!this.authClient) return { session: null, unreachable: false };
+    try {
+      const { data, error } = await this.authClient.getSession();
+      if (data.session || !this.unconfirmed) this.session = data.session;
+      return { session: data.session, unreachable: error !== null && isAuthRetryableFetchError(error) };
+    } catch {
+      return { session: null, unreachable: false };
+    }
+  }
+
+  /** The session the client persisted, read straight from the secure store; none when there is no usable one. */
+  private async storedSession(): Promise<Session | null> {
+    try {
+      const text = await this.sessionStorage.accessToken();
+      if (!text) return null;
+      const value: unknown = JSON.parse(text);
+      if (typeof value !== "object" || value === null) return null;
+      const session = value as Partial<Session>;
+      return typeof session.refresh_token === "string" && session.refresh_token !== "" && typeof session.user?.id === "string"
+        ? (session as Session)
+        : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Opens the stored session without the service: the user and the organization used last time, an
+   * ApiClient whose calls fail in transport until the network is back. Nothing is looked up.
+   */
+  private async openUnconfirmed(stored: Session): Promise<void> {
+    this.unconfirmed = true;
+    this.session = stored;
+    this.currentUser = stored.user;
+    this.resolvedDisplayName = nameFromMetadata(stored.user) || null;
+    const orgId = await this.prefs.get(prefKeys.orgId).catch(() => null);
+    this.currentOrgId = orgId;
+    this.orgErrorFlag = orgId === null;
+    this.replaceApiClient(stored.user.id, orgId);
+  }
+
+  /** What the client found once it got through: the real session, a refusal, or still no service. */
+  private async settleUnconfirmed(read: SessionRead): Promise<void> {
+    if (!this.unconfirmed) return;
+    if (read.session) return this.confirm(read.session);
+    if (read.unreachable) return; // still offline: the next connection tries again
+    // The service refused the stored session: as for any signed-out event, the backup may still save it.
+    await this.onSignedOut();
+  }
+
+  /** Establishes a session that was opened offline, now that the service has handed out a fresh one. */
+  private async confirm(session: Session): Promise<void> {
+    if (!this.unconfirmed) return;
+    this.unconfirmed = false;
+    this.session = session;
+    await this.recovery.saveBackup(session);
+    await this.establishSession(session.user);
+  }
+
+  private watchForConnection(): void {
+    const retry = () => void this.retryUnconfirmed();
+    const { connectivity, lifecycle } = this.deps;
+    if (connectivity) this.stopWatching.push(connectivity.onOnline(retry));
+    if (lifecycle) this.stopWatching.push(lifecycle.onResumed(retry));
+  }
+
+  /** The network is back (or the app came to the front): a session opened offline is refreshed now. */
+  private async retryUnconfirmed(): Promise<void> {
+    const client = this.authClient;
+    if (!this.unconfirmed || !client) return;
+    try {
+      // The client's own session: it may have rotated the token meanwhile, and an old one must never be sent.
+      const { data, error } = await client.refreshSession();
+      if (data.session) return await this.confirm(data.session);
+      if (error && isAuthRetryableFetchError(error)) return;
+      await this.onSignedOut();
+    } catch {
+      // Not through yet; the next connection tries again.
+    }
+  }
+
+  // ---- auth-state events
+
+  private onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
+    if (event !== "MFA_CHALLENGE_VERIFIED" && !(this.unconfirmed && session === null)) this.session = session ?? null;
+    // Handled without holding up the client: it awaits its listeners while it
+    // holds its own lock, and the handling calls back into the client.
+    void this.handleAuthEvent(event, session).catch(() => {
+      // An event has no caller to report to; the state stays as the steps left it.
+    });
+  }
+
+  private async handleAuthEvent(event: AuthChangeEvent, session: Session | null): Promise<void> {
+    switch (event) {
+      case "INITIAL_SESSION":
+        if (session) await this.recovery.saveBackup(session);
+        return;
+      case "SIGNED_IN":
+        if (!session) return;
+        if (this.unconfirmed) return this.confirm(session);
+        await this.recovery.saveBackup(session);
+        // Browsers announce the stored session again whenever the tab comes back into view. Rebuilding
+        // an established session would close its ApiClient and cut off the requests under way on it.
+        if (this.client_ && !this.orgErrorFlag && this.currentUser?.id === session.user.id) return;
+        await this.establishSession(session.user);
+        return;
+      case "TOKEN_REFRESHED":
+        if (!session) return;
+        if (this.unconfirmed) return this.confirm(session);
+        await this.recovery.saveBackup(session);
+        this.notifyListeners();
+        return;
+      case "SIGNED_OUT":
+        if (this.signingOut) {
+          this.signingOut = false;
+          await this.clearSession();
+        } else {
+          await this.onSignedOut();
+        }
+        return;
+      default:
+        return;
+    }
+  }
+
+  /**
+   * The client lost the session on its own: the backup may bring it back, once; otherwise it is over.
+   * Several signs of the same loss (the event, the start-up read) share one handling.
+   */
+  private onSignedOut(): Promise<void> {
+    this.signedOutHandling ??= (async () => {
+      this.unconfirmed = false;
+      const recovered = await this.tryRecoverSession();
+      if (recovered) await this.establishSession(recovered.user);
+      else await this.clearSession();
+    })().finally(() => (this.signedOutHandling = null));
+    return this.signedOutHandling;
+  }
+
+  private async tryRecoverSession(): Promise<Session | null> {
+    const client = this.authClient;
+    if (!client) return null;
+    const recovered = await this.recovery.recover(
+      client,
+      () => this.signingOut,
+      () => [this.session?.access_token, this.session?.refresh_token],
+    );
+    if (recovered) this.session = recovered;
+    return recovered;
+  }
+
+  // ---- the user's operations
+
+  /** Signs in; fails with the service's error, or "Sign in failed" when no user comes back. */
+  async signIn(email: string, password: string, remember: boolean): Promise<void> {
+    this.signingOut = false;
+    const { data, error } = await this.requireClient().signInWithPassword({ email: email.trim(), password });
+    if (error) throw error;
+    if (!data.user) throw new Error("Sign in failed");
+    this.unconfirmed = false;
+    if (data.session) this.session = data.session;
+    await this.recovery.saveBackup(data.session);
+    if (remember) await this.prefs.remove(prefKeys.sessionOnly);
+    else await this.prefs.set(prefKeys.sessionOnly, "1");
+    await this.establishSession(data.user);
+  }
+
+  /** The user's sign-out. Never fails. */
+  async signOut(): Promise<void> {
+    this.signingOut = true;
+    await this.recovery.clearBackup();
+    await this.signOutAtClient();
+    await this.clearSession();
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    const { error } = await this.requireClient().resetPasswordForEmail(email.trim());
+    if (error) throw error;
+  }
+
+  async changePassword(newPassword: string): Promise<void> {
+    const { error } = await this.requireClient().updateUser({ password: newPassword });
+    if (error) throw error;
+  }
+
+  async retryOrgResolution(): Promise<void> {
+    if (this.currentUser) await this.establishSession(this.currentUser);
+  }
+
+  /** Stops the client's background refresh and event delivery; for tests and hot reloads. */
+  dispose(): void {
+    this.subscription?.unsubscribe();
+    this.subscription = null;
+    for (const stop of this.stopWatching.splice(0)) stop();
+    void this.authClient?.stopAutoRefresh();
+    this.client_?.close();
+  }
+
+  // ---- the session's parts
+
+  private requireClient(): GoTrueClient {
+    if (!this.authClient) throw new Error("AuthService.init has not run");
+    return this.authClient;
+  }
+
+  private accessToken(): string {
+    return this.session?.access_token ?? "";
   }
 
   private db(): Promise<PostgrestClient> {
@@ -128,182 +454,6 @@ export class AuthService extends ChangeNotifier {
     // A module that failed to load (offline) is asked for again next time.
     this.dbClient.catch(() => (this.dbClient = null));
     return this.dbClient;
-  }
-
-  /** The signed-in user's email, for the More tab. */
-  get email(): string | null {
-    return this.user?.email ?? null;
-  }
-
-  get displayName(): string {
-    if (this.resolvedDisplayName) return this.resolvedDisplayName;
-    const email = this.user?.email ?? "";
-    const at = email.indexOf("@");
-    return at > 0 ? email.slice(0, at) : email;
-  }
-
-  /** The started auth client; none before init. */
-  get client(): GoTrueClient | null {
-    return this.authClient;
-  }
-
-  private accessToken(): string {
-    return this.session?.access_token ?? "";
-  }
-
-  /** Start-up: restores or recovers the session and resolves the organization. Runs once however often it is called. */
-  init(): Promise<void> {
-    this.initPromise ??= this.runInit();
-    return this.initPromise;
-  }
-
-  private async runInit(): Promise<void> {
-    const { preferences, secureStore, config } = this.deps;
-    await SecureLocalStorage.migrateLegacySession(preferences, secureStore, config.supabaseUrl);
-
-    const client = this.startClient();
-    await client.initialize();
-    let session = await this.currentSession();
-
-    if ((await preferences.getString(SESSION_ONLY_KEY)) === "1") {
-      // "Remember me" was off: the session must not outlive the process that made it. The backup
-      // goes too, even when the client lost its session, or the recovery below would bring it back.
-      await preferences.remove(SESSION_ONLY_KEY);
-      this.signingOut = true;
-      await quietly(() => this.backupStore.clear());
-      if (session) await this.signOutAtClient();
-      this.signingOut = false;
-      session = await this.currentSession();
-    }
-
-    if (session) await this.establishSession(session.user);
-
-    this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
-
-    if (!(await this.currentSession()) && (await this.tryRecoverSession())) {
-      const recovered = await this.currentSession();
-      if (recovered) await this.establishSession(recovered.user);
-    }
-
-    this.ready = true;
-    this.notifyListeners();
-  }
-
-  private startClient(): GoTrueClient {
-    const key = this.deps.config.supabasePublishableKey;
-    this.authClient = new GoTrueClient({
-      url: this.deps.config.supabaseUrl + "/auth/v1",
-      headers: { apikey: key, Authorization: "Bearer " + key },
-      storageKey: AUTH_STORAGE_KEY,
-      storage: authClientStorage(this.sessionStorage, this.pkceStorage),
-      flowType: "pkce",
-      autoRefreshToken: true,
-      persistSession: true,
-      detectSessionInUrl: false,
-      fetch: this.fetch,
-    });
-    return this.authClient;
-  }
-
-  private requireClient(): GoTrueClient {
-    if (!this.authClient) throw new Error("AuthService.init has not run");
-    return this.authClient;
-  }
-
-  /** The client's current session; a storage failure counts as none. */
-  private async currentSession(): Promise<Session | null> {
-    if (!this.authClient) return null;
-    try {
-      const { data } = await this.authClient.getSession();
-      this.session = data.session;
-      return data.session;
-    } catch {
-      this.session = null;
-      return null;
-    }
-  }
-
-  private onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
-    if (event !== "MFA_CHALLENGE_VERIFIED") this.session = session ?? null;
-    // Handled without holding up the client: it awaits its listeners while it
-    // holds its own lock, and the handling calls back into the client.
-    void this.handleAuthEvent(event, session).catch(() => {
-      // An event has no caller to report to; the state stays as the steps left it.
-    });
-  }
-
-  private async handleAuthEvent(event: AuthChangeEvent, session: Session | null): Promise<void> {
-    switch (event) {
-      case "INITIAL_SESSION":
-        if (session) await this.saveBackup(session);
-        return;
-      case "SIGNED_IN":
-        if (!session) return;
-        await this.saveBackup(session);
-        // Browsers announce the stored session again whenever the tab comes back into view. Rebuilding
-        // an established session would close its ApiClient and cut off the requests under way on it.
-        if (this.api && !this.orgError && this.user?.id === session.user.id) return;
-        await this.establishSession(session.user);
-        return;
-      case "TOKEN_REFRESHED":
-        if (!session) return;
-        await this.saveBackup(session);
-        this.notifyListeners();
-        return;
-      case "SIGNED_OUT":
-        if (this.signingOut) {
-          this.signingOut = false;
-          await this.clearSession();
-        } else if (!(await this.tryRecoverSession())) {
-          await this.clearSession();
-        }
-        return;
-      default:
-        return;
-    }
-  }
-
-  /** Signs in; fails with the service's error, or "Sign in failed" when no user comes back. */
-  async signIn(email: string, password: string, remember: boolean): Promise<void> {
-    this.signingOut = false;
-    const { data, error } = await this.requireClient().signInWithPassword({ email: email.trim(), password });
-    if (error) throw error;
-    if (!data.user) throw new Error("Sign in failed");
-    if (data.session) this.session = data.session;
-    await this.saveBackup(data.session);
-    if (remember) await this.deps.preferences.remove(SESSION_ONLY_KEY);
-    else await this.deps.preferences.setString(SESSION_ONLY_KEY, "1");
-    await this.establishSession(data.user);
-  }
-
-  /** The user's sign-out. Never fails. */
-  async signOut(): Promise<void> {
-    this.signingOut = true;
-    await quietly(() => this.backupStore.clear());
-    await this.signOutAtClient();
-    await this.clearSession();
-  }
-
-  async resetPassword(email: string): Promise<void> {
-    const { error } = await this.requireClient().resetPasswordForEmail(email.trim());
-    if (error) throw error;
-  }
-
-  async changePassword(newPassword: string): Promise<void> {
-    const { error } = await this.requireClient().updateUser({ password: newPassword });
-    if (error) throw error;
-  }
-
-  async retryOrgResolution(): Promise<void> {
-    if (this.user) await this.establishSession(this.user);
-  }
-
-  /** Stops the client's background refresh and event delivery; for tests and hot reloads. */
-  dispose(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = null;
-    void this.authClient?.stopAutoRefresh();
-    this.api?.close();
   }
 
   /**
@@ -328,157 +478,155 @@ export class AuthService extends ChangeNotifier {
     await quietly(() => this.pkceStorage.removeItem(AUTH_STORAGE_KEY + "-code-verifier"));
   }
 
-  async establishSession(user: User): Promise<void> {
+  /**
+   * Resolves the organization and hands out the session's ApiClient. A sign-in both runs it and
+   * announces itself to the listener, which runs it too: the second run for the same user joins the
+   * first, so the tables are read once.
+   */
+  private establishSession(user: User): Promise<void> {
+    const running = this.establishing;
+    if (running && running.userId === user.id) return running.done;
+    const done = this.runEstablish(user).finally(() => {
+      if (this.establishing?.done === done) this.establishing = null;
+    });
+    this.establishing = { userId: user.id, done };
+    return done;
+  }
+
+  private async runEstablish(user: User): Promise<void> {
     const epoch = this.sessionEpoch;
-    const { preferences, debugLog } = this.deps;
+    const { debugLog } = this.deps;
     // Another user's name must not greet this one while the lookup below runs or when it finds nothing.
-    if (this.user?.id !== user.id) this.resolvedDisplayName = null;
-    this.user = user;
+    if (this.currentUser?.id !== user.id) this.resolvedDisplayName = null;
+    this.currentUser = user;
     // An unreadable hint is no hint: resolution then falls back to the oldest organization.
-    const storedOrgId = await preferences.getString(ORG_ID_KEY).catch(() => null);
+    const storedOrgId = await this.prefs.get(prefKeys.orgId).catch(() => null);
     // Without the table client no organization can be seen, the same outcome as a failed query.
     const db = await this.db().catch(() => null);
     const orgId = db ? await OrgResolver.establishOrgId(db, storedOrgId) : null;
     if (epoch !== this.sessionEpoch) return; // signed out while resolving
 
-    this.orgError = orgId === null;
-    this.orgId = orgId;
+    this.orgErrorFlag = orgId === null;
+    this.currentOrgId = orgId;
     if (orgId === null) {
       const stored = storedOrgId || "none";
       debugLog.log(`[AuthService] org resolution failed for user ${user.id}: no visible organization (stored_org=${stored})`);
       const diagnostic = `at=${utcIso(new Date())} user=${user.id} stored_org=${stored} reason=no_visible_org`;
-      await quietly(() => preferences.setString(ORG_RESOLUTION_DIAGNOSTIC_KEY, diagnostic));
+      await quietly(() => this.prefs.set(prefKeys.lastOrgResolutionDiagnostic, diagnostic));
     } else {
       // Only a hint for the next resolution; losing it costs one extra query.
-      await quietly(() => preferences.setString(ORG_ID_KEY, orgId));
+      await quietly(() => this.prefs.set(prefKeys.orgId, orgId));
     }
     if (epoch !== this.sessionEpoch) return;
 
-    // A sign-in establishes twice (its own run and the signed-in event's). When the second run comes to the
-    // same user and organization, the client the first one handed out stays: screens may already have
-    // requests under way on it, and closing it would cut them off.
-    if (!(this.api && this.apiUserId === user.id && this.api.organizationId === orgId)) {
-      this.api?.close();
-      this.api = new ApiClient({
-        ...this.deps.apiClientOptions,
-        baseUrl: this.deps.config.apiBaseUrl,
-        tokenProvider: () => this.accessToken(),
-        refreshSession: () => this.tryRefresh(),
-        onSessionExpired: () => this.handleSessionExpired(),
-        organizationId: orgId,
-        log: (line) => debugLog.log(line),
-        fetch: this.fetch,
-      });
-      this.apiUserId = user.id;
-    }
-    void this.resolveDisplayName();
+    this.replaceApiClient(user.id, orgId);
+    void this.resolveDisplayName(user);
     this.notifyListeners();
   }
 
-  async clearSession(): Promise<void> {
+  /**
+   * A new ApiClient for the user and organization. When one for the same pair exists it stays: screens may
+   * already have requests under way on it, and closing it would cut them off.
+   */
+  private replaceApiClient(userId: string, orgId: string | null): void {
+    if (this.client_ && this.apiUserId === userId && this.client_.organizationId === orgId) return;
+    this.client_?.close();
+    this.client_ = new ApiClient({
+      ...this.deps.apiClientOptions,
+      baseUrl: this.deps.config.apiBaseUrl,
+      tokenProvider: () => this.accessToken(),
+      refreshSession: () => this.tryRefresh(),
+      onSessionExpired: () => this.handleSessionExpired(),
+      organizationId: orgId,
+      log: (line) => this.deps.debugLog.log(line),
+      fetch: this.fetch,
+    });
+    this.apiUserId = userId;
+  }
+
+  private async resolveDisplayName(user: User): Promise<void> {
+    const fromMetadata = nameFromMetadata(user);
+    if (fromMetadata !== "") {
+      this.resolvedDisplayName = fromMetadata;
+      return;
+    }
+    const db = await this.db().catch(() => null);
+    const name = db ? await lookupStaffName(db, user.id) : "";
+    // The lookup may finish after a sign-out or a change of user; its name then belongs to nobody here.
+    if (name === "" || this.currentUser?.id !== user.id) return;
+    this.resolvedDisplayName = name;
+    this.notifyListeners();
+  }
+
+  private async clearSession(): Promise<void> {
     this.sessionEpoch++;
-    const orgId = this.orgId;
+    this.unconfirmed = false;
+    const orgId = this.currentOrgId;
     if (orgId) await quietly(() => this.fennik.setSessionId(orgId));
-    // Again here: an establishSession (a Retry tap) may have started while the removal above was under way.
+    // Again here: an establishment (a Retry tap) may have started while the removal above was under way.
     this.sessionEpoch++;
-    this.user = null;
-    this.orgId = null;
+    this.currentUser = null;
+    this.currentOrgId = null;
     this.resolvedDisplayName = null;
-    this.orgError = false;
-    this.api?.close();
-    this.api = null;
+    this.orgErrorFlag = false;
+    this.client_?.close();
+    this.client_ = null;
     this.apiUserId = null;
     // Leftover hints cannot keep anyone signed in; a failed removal must not keep the UI signed in either.
-    await quietly(() => this.deps.preferences.remove(ORG_ID_KEY));
-    await quietly(() => this.deps.preferences.remove(SESSION_ONLY_KEY));
+    await quietly(() => this.prefs.remove(prefKeys.orgId));
+    await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
     this.notifyListeners();
   }
 
-  /** Given to the ApiClient: one refresh after a 401. */
-  async tryRefresh(): Promise<boolean> {
+  /**
+   * Given to the ApiClient: one refresh after a 401. True with a fresh session, false when the service
+   * refused; when it could not be reached the call fails in transport instead of ending the session.
+   */
+  private async tryRefresh(): Promise<boolean> {
     if (!this.authClient) return false;
+    let outcome: { session: Session | null; error: unknown };
     try {
-      const { data } = await this.authClient.refreshSession();
-      if (!data.session) return false;
-      this.session = data.session;
-      return true;
-    } catch {
-      return false;
+      const { data, error } = await this.authClient.refreshSession();
+      outcome = { session: data.session, error };
+    } catch (error) {
+      outcome = { session: null, error };
     }
+    if (outcome.session) {
+      this.session = outcome.session;
+      return true;
+    }
+    if (isAuthRetryableFetchError(outcome.error)) throw new SessionRefreshUnreachable(String(outcome.error));
+    return false;
   }
 
   /** Given to the ApiClient: a 401 that a refresh did not cure. Several may arrive at once; one sign-out runs. */
-  async handleSessionExpired(): Promise<void> {
-    if (!this.user || this.expiring) return;
+  private async handleSessionExpired(): Promise<void> {
+    if (!this.currentUser || this.expiring) return;
     this.expiring = true;
     this.signingOut = true;
     try {
-      await quietly(() => this.backupStore.clear());
+      await this.recovery.clearBackup();
       await this.signOutAtClient();
       await this.clearSession();
     } finally {
       this.expiring = false;
     }
   }
+}
 
-  async resolveDisplayName(): Promise<void> {
-    const user = this.user;
-    if (!user) return;
-    const metadata = (user.user_metadata ?? {}) as JsonObject;
-    const fromMetadata = textOf(metadata.full_name ?? metadata.name);
-    if (fromMetadata !== "") {
-      this.resolvedDisplayName = fromMetadata;
-      return;
-    }
-    try {
-      const { data, error } = await (await this.db()).from("platform_staff").select("display_name").eq("user_id", user.id).maybeSingle();
-      if (error || data === null || typeof data !== "object") return;
-      const name = textOf((data as JsonObject).display_name);
-      // The lookup may finish after a sign-out or a change of user; its name then belongs to nobody here.
-      if (name === "" || this.user?.id !== user.id) return;
-      this.resolvedDisplayName = name;
-      this.notifyListeners();
-    } catch {
-      // Without the staff row the email's local part is shown.
-    }
-  }
-
-  async saveBackup(session: Session | null | undefined): Promise<void> {
-    if (!session) return;
-    await quietly(() => this.backupStore.save(JSON.parse(JSON.stringify(session)) as JsonObject));
-  }
-
-  /** Brings a lost session back from the backup's refresh token; at most one attempt per process. */
-  async tryRecoverSession(): Promise<boolean> {
-    const backup = await this.backupStore.read();
-    const refreshToken = backup?.refreshToken;
-    const client = this.authClient;
-    if (!backup || !refreshToken || !client || this.signingOut) return false;
-    if (this.recoveryAttempted) return false;
-    this.recoveryAttempted = true;
-    const savedAt = utcIso(backup.savedAt);
-    try {
-      const { data, error } = await client.refreshSession({ refresh_token: refreshToken });
-      if (error) throw error;
-      if (!data.session) return false;
-      this.session = data.session;
-      await this.saveBackup(data.session);
-      await this.persistRecoveryDiagnostic(`recovered backup_saved_at=${savedAt}`);
-      return true;
-    } catch (error) {
-      const reason = safeErrorText(error, [refreshToken, this.session?.access_token, this.session?.refresh_token]);
-      if (isAuthRetryableFetchError(error)) {
-        // The service was not reached: the token may still be good, so the backup waits for the next start.
-        await this.persistRecoveryDiagnostic(`deferred-transport backup_saved_at=${savedAt} recovery_error=${reason}`);
-        return false;
-      }
-      await quietly(() => this.backupStore.clear());
-      await this.persistRecoveryDiagnostic(`failed backup_saved_at=${savedAt} recovery_error=${reason}`);
-      return false;
-    }
-  }
-
-  async persistRecoveryDiagnostic(text: string): Promise<void> {
-    await quietly(() => this.deps.preferences.setString(SESSION_RECOVERY_DIAGNOSTIC_KEY, `at=${utcIso(new Date())} ${text}`));
-  }
+/** The promise's value when it settles within `ms`, else "late" (the promise keeps running). */
+function raceGrace<T>(promise: Promise<T>, ms: number): Promise<T | "late"> {
+  return new Promise<T | "late">((resolve, reject) => {
+    const timer = setTimeout(() => resolve("late"), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
 }

@@ -7,7 +7,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import type { AppConfig } from "../config.ts";
 import { MemoryDebugLog, MemoryPreferences, MemorySecureStore } from "../platform/memory-stores.ts";
-import { AuthService } from "./auth-service.ts";
+import { GoTrueClient } from "@supabase/auth-js";
+import { AuthService, type AuthServiceDeps } from "./auth-service.ts";
 
 export interface Phone {
   preferences: MemoryPreferences;
@@ -72,18 +73,30 @@ export function configFor(platformUrl: string): AppConfig {
 /** Starts services and stops their background work when the test ends. */
 export class ServiceStarter {
   private readonly started: AuthService[] = [];
+  private readonly clients = new Map<AuthService, () => GoTrueClient | null>();
 
   constructor(private readonly wire: Wire) {}
 
-  start(phone: Phone, config: AppConfig): AuthService {
+  start(phone: Phone, config: AppConfig, extra: Partial<AuthServiceDeps> = {}): AuthService {
+    let client: GoTrueClient | null = null;
     const service = new AuthService({
       config,
       ...phone,
       fetch: this.wire.fetch,
       apiClientOptions: { getTimeoutMs: 3000, otherTimeoutMs: 3000, retryDelayMs: 50 },
+      createAuthClient: (options) => (client = new GoTrueClient(options)),
+      ...extra,
     });
     this.started.push(service);
+    this.clients.set(service, () => client);
     return service;
+  }
+
+  /** The auth client a started service made, to play the client's own part (its refresh, its events). */
+  clientOf(service: AuthService): GoTrueClient {
+    const client = this.clients.get(service)?.();
+    if (!client) throw new Error("the service has not started its auth client yet (init)");
+    return client;
   }
 
   stopAll(): void {
@@ -145,7 +158,9 @@ export interface PlatformSuite {
   /** A fresh phone, checked after the test for leaked tokens. */
   phone(): Phone;
   /** A service on the phone (not yet initialized), stopped after the test; `url` points it elsewhere. */
-  start(phone: Phone, url?: string): AuthService;
+  start(phone: Phone, url?: string, extra?: Partial<AuthServiceDeps>): AuthService;
+  /** The auth client of a started service. */
+  clientOf(service: AuthService): GoTrueClient;
   control(method: string, path: string, body?: unknown): Promise<unknown>;
 }
 
@@ -193,8 +208,11 @@ export function platformSuite(startPlatform: () => Promise<{ url: string; close(
       phones.push(phone);
       return phone;
     },
-    start(phone, url) {
-      return starter.start(phone, configFor(url ?? platform.url));
+    start(phone, url, extra) {
+      return starter.start(phone, configFor(url ?? platform.url), extra);
+    },
+    clientOf(service) {
+      return starter.clientOf(service);
     },
     control(method, path, body) {
       return platformControl(platform.url, method, path, body);

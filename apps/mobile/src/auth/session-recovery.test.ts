@@ -1,7 +1,8 @@
 import { DEFAULT_DEMO_PASSWORD, ORG_IDS, startPlatform } from "@moorwise/local-platform";
 import { describe, expect, it, vi } from "vitest";
-import { SESSION_RECOVERY_DIAGNOSTIC_KEY, type AuthService } from "./auth-service.ts";
+import { SESSION_RECOVERY_DIAGNOSTIC_KEY, type AuthService, type AuthServiceDeps } from "./auth-service.ts";
 import { closedPortUrl, platformSuite, withFastBackoff, type Phone } from "./auth.test-support.ts";
+import { MemoryConnectivity } from "../platform/memory-host.ts";
 import { SECURE_SESSION_KEY, SecureLocalStorage } from "./secure-local-storage.ts";
 import { SESSION_BACKUP_KEY } from "./session-backup.ts";
 
@@ -10,8 +11,8 @@ const ISO = String.raw`\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+Z`;
 
 const suite = platformSuite(() => startPlatform({ port: 0, faults: true }));
 
-function start(p: Phone, url?: string): AuthService {
-  return suite.start(p, url);
+function start(p: Phone, url?: string, extra?: Partial<AuthServiceDeps>): AuthService {
+  return suite.start(p, url, extra);
 }
 
 /** A phone whose user signed in (with "Remember me") and whose app was then closed. */
@@ -80,7 +81,7 @@ describe("recovery from the backup at start-up", () => {
     // Another start rotated the token; the old backup comes back (say, from a device restore).
     const rotating = start(p);
     await rotating.init();
-    expect(await rotating.tryRefresh()).toBe(true);
+    expect((await suite.clientOf(rotating).refreshSession()).data.session).not.toBeNull();
     rotating.dispose();
     p.secureStore.values.set(SESSION_BACKUP_KEY, staleBackup);
     p.secureStore.values.delete(SECURE_SESSION_KEY);
@@ -107,14 +108,15 @@ describe("recovery from the backup at start-up", () => {
     expect(service.user).toBeNull();
     expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(false);
     expect(p.preferences.values.has("session_only")).toBe(false);
-    expect(service.recoveryAttempted).toBe(false);
+    expect(p.preferences.values.has(SESSION_RECOVERY_DIAGNOSTIC_KEY)).toBe(false); // nothing was attempted
   });
 
   it("does nothing without a backup", async () => {
     const p = suite.phone();
     const service = start(p);
+    suite.wire.clear();
     await service.init();
-    expect(service.recoveryAttempted).toBe(false);
+    expect(suite.wire.count("POST", "/auth/v1/token")).toBe(0);
     expect(p.preferences.values.has(SESSION_RECOVERY_DIAGNOSTIC_KEY)).toBe(false);
   });
 });
@@ -128,7 +130,8 @@ describe("recovery after a signed-out event", () => {
     service.addListener(stop);
     // The platform refuses the current refresh token once; the client drops its session on its own.
     await suite.control("POST", "faults", { path: "/auth/v1/token", status: 400, code: "refresh_token_not_found", times: 1 });
-    expect(await service.tryRefresh()).toBe(false);
+    // The client's own refresh is refused, and it drops its session by itself.
+    expect((await suite.clientOf(service).refreshSession()).data.session).toBeNull();
 
     await vi.waitFor(() => expect(diagnosticOf(p)).toContain(" recovered backup_saved_at="));
     expect(service.user?.email).toBe("admin@moorwise.test");
@@ -149,7 +152,7 @@ describe("recovery after a signed-out event", () => {
     await service.signIn("admin@moorwise.test", PASSWORD, true);
     await suite.control("POST", "faults", { path: "/auth/v1/token", status: 400, code: "refresh_token_not_found" });
     suite.wire.clear();
-    expect(await service.tryRefresh()).toBe(false);
+    expect((await suite.clientOf(service).refreshSession()).data.session).toBeNull();
 
     await vi.waitFor(() => expect(service.user).toBeNull());
     expect(suite.wire.count("POST", "/auth/v1/token")).toBe(1); // the refused refresh; no recovery attempt
@@ -170,5 +173,55 @@ describe("a session left by an older build", () => {
     expect(p.preferences.values.has(legacyKey)).toBe(false);
     expect(service.user?.email).toBe("viewer@moorwise.test");
     expect(service.orgId).toBe(ORG_IDS.north);
+  });
+});
+
+describe("an offline start", () => {
+  it("opens a stored session whose token has expired, and confirms it once the network is back", async () => {
+    // A short-lived token: at the next start the session counts as expired and needs the service.
+    await suite.control("POST", "token-lifetime", { seconds: 5 });
+    const p = await phoneAfterSignIn();
+    const backupBefore = JSON.parse(p.secureStore.values.get(SESSION_BACKUP_KEY)!).session.refresh_token;
+    await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
+    const connectivity = new MemoryConnectivity();
+    const service = start(p, undefined, { connectivity, offlineStartGraceMs: 200 });
+
+    await withFastBackoff(async () => {
+      await service.init();
+      // In the app with the session and the organization of last time; no recovery was spent on it.
+      expect(service.ready).toBe(true);
+      expect(service.user?.email).toBe("admin@moorwise.test");
+      expect([service.orgId, service.orgError, service.api?.organizationId]).toEqual([ORG_IDS.north, false, ORG_IDS.north]);
+      expect(diagnosticOf(p)).toBe("");
+
+      // The client tries again and again without getting through; the session stays all the while.
+      await new Promise((resolve) => setTimeout(resolve, 90_000));
+      expect(suite.wire.count("POST", "/auth/v1/token")).toBeGreaterThan(3);
+      expect(service.user?.email).toBe("admin@moorwise.test");
+      expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(true);
+
+      // The network comes back: the refresh runs again, and the session is established for real.
+      await suite.control("DELETE", "faults");
+      suite.wire.clear();
+      connectivity.goOnline();
+      await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(1));
+      await vi.waitFor(() => expect(service.api).not.toBeNull());
+    });
+    expect(service.user?.email).toBe("admin@moorwise.test");
+    expect(service.orgId).toBe(ORG_IDS.north);
+    expect(JSON.parse(p.secureStore.values.get(SESSION_BACKUP_KEY)!).session.refresh_token).not.toBe(backupBefore);
+    expect(diagnosticOf(p)).toBe("");
+    await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
+  });
+
+  it("ends a stored session that the service refuses once it answers, after trying the backup", async () => {
+    await suite.control("POST", "token-lifetime", { seconds: 5 });
+    const p = await phoneAfterSignIn();
+    await suite.control("POST", "faults", { path: "/auth/v1/token", latencyMs: 600, status: 400, code: "refresh_token_not_found" });
+    const service = start(p, undefined, { offlineStartGraceMs: 100 });
+    await service.init();
+    expect(service.user?.email).toBe("admin@moorwise.test"); // opened before the answer came
+    await vi.waitFor(() => expect(service.user).toBeNull(), { timeout: 5000 });
+    expect(diagnosticOf(p)).toContain(" failed backup_saved_at=");
   });
 });

@@ -1,6 +1,7 @@
 import type {
   Brightness,
   BrightnessPort,
+  ConnectivityPort,
   ImagePicker,
   ImageSource,
   LifecyclePort,
@@ -14,6 +15,20 @@ import type {
 // In-memory stand-ins for the host ports, for tests and for running the app's
 // logic in Node. Each one lets the test play the host's part (resume the app,
 // flip the appearance, pick an image).
+
+export class MemoryConnectivity implements ConnectivityPort {
+  private listeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The network comes back. */
+  goOnline(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
 
 export class MemoryLifecycle implements LifecyclePort {
   private listeners = new Set<() => void>();

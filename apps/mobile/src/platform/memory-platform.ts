@@ -1,5 +1,6 @@
 import {
   MemoryBrightness,
+  MemoryConnectivity,
   MemoryImagePicker,
   MemoryLifecycle,
   MemoryLocale,
@@ -18,6 +19,7 @@ export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} 
     secureStore: new MemorySecureStore(),
     debugLog: new MemoryDebugLog(),
     lifecycle: new MemoryLifecycle(),
+    connectivity: new MemoryConnectivity(),
     locale: new MemoryLocale(),
     brightness: new MemoryBrightness(),
     packageInfo: new MemoryPackageInfo(),

@@ -26,6 +26,11 @@ export interface LifecyclePort {
   closeApp(): void;
 }
 
+export interface ConnectivityPort {
+  /** Calls `listener` each time the device regains a network connection. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface LocalePort {
   /** The platform's primary locale as a BCP 47 tag, e.g. "fr-FR". */
   primaryLocale(): string;
@@ -76,6 +81,7 @@ export interface Platform {
   secureStore: SecureStore;
   debugLog: DebugLog;
   lifecycle: LifecyclePort;
+  connectivity: ConnectivityPort;
   locale: LocalePort;
   brightness: BrightnessPort;
   packageInfo: PackageInfoPort;

@@ -3,6 +3,7 @@ import { schemeOf } from "./memory-host.ts";
 import type {
   Brightness,
   BrightnessPort,
+  ConnectivityPort,
   LifecyclePort,
   LocalePort,
   PackageInfo,
@@ -12,6 +13,16 @@ import type {
 
 // Browser adapters for the small host ports. The native shell swaps these for
 // its own without the rest of the app noticing.
+
+/** The browser's own word that the connection is back. */
+export class WebConnectivity implements ConnectivityPort {
+  constructor(private readonly win: Window = window) {}
+
+  onOnline(listener: () => void): () => void {
+    this.win.addEventListener("online", listener);
+    return () => this.win.removeEventListener("online", listener);
+  }
+}
 
 /** A page that becomes visible again after being hidden counts as the app resuming. */
 export class WebLifecycle implements LifecyclePort {

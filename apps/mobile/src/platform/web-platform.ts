@@ -1,7 +1,7 @@
 import type { AppConfig } from "../config.ts";
 import { ConsoleDebugLog } from "./console-debug-log.ts";
 import type { ImagePicker, Platform } from "./ports.ts";
-import { WebBrightness, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { WebBrightness, WebConnectivity, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
 
@@ -29,6 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     secureStore: new WebSecureStore(),
     debugLog: new ConsoleDebugLog(),
     lifecycle: new WebLifecycle(),
+    connectivity: new WebConnectivity(),
     locale: new WebLocale(),
     brightness: new WebBrightness(),
     packageInfo: new WebPackageInfo(config),
