@@ -33,7 +33,7 @@ export function IotApp() {
   const brightness: Brightness = mode === "system" ? platformBrightness : mode;
 
   return (
-    <ThemeHost brightness={brightness} lang={documentLang(appState.lang)}>
+    <ThemeHost brightness={brightness} lang={documentLang(appState.shownLang)}>
       <title>{APP_TITLE}</title>
       <OverlayHost>
         <Navigator root={<AuthGate />} />

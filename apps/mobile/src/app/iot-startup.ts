@@ -25,7 +25,7 @@ export const IotStartup = {
       connectivity: platform.connectivity,
       lifecycle: platform.lifecycle,
     });
-    const appState = new AppState(platform.preferences, platform.locale);
+    const appState = new AppState(platform.preferences, platform.locale, platform.connectivity);
     await auth.init();
     await appState.load();
     return { appState, auth };

@@ -1,7 +1,8 @@
 import { createContext, useContext, type ReactNode } from "react";
 import type { AuthService } from "../auth/auth-service.ts";
 import type { AppState } from "../state/app-state.ts";
-import type { Strings } from "../l10n/strings.ts";
+import type { Listenable } from "../lib/change-notifier.ts";
+import { Strings } from "../l10n/strings.ts";
 import { useListenable } from "./use-listenable.ts";
 
 // The two app-wide objects, provided once at the root: the auth service first,
@@ -54,7 +55,21 @@ export function useAppStateSelect<S>(select: (appState: AppState) => S): S {
   return useListenable(useAppState(), select);
 }
 
-const selectStrings = (appState: AppState): Strings => appState.s;
+const selectStrings = (appState: Pick<AppState, "s">): Strings => appState.s;
+
+/** What pieces drawn outside the app's providers (a start-up failure, a bare test) read: English. */
+const englishOnly: Listenable & Pick<AppState, "s"> = {
+  s: new Strings("en"),
+  addListener: () => () => {},
+};
+
+/**
+ * The catalog for the current language, or English where no app state is provided: for the design
+ * system's own labels, which must also work on pages drawn before the app has started.
+ */
+export function useStringsOrEnglish(): Strings {
+  return useListenable<Listenable & Pick<AppState, "s">, Strings>(useContext(AppStateContext) ?? englishOnly, selectStrings);
+}
 
 /** The catalog for the current language; re-renders on a language change only. */
 export function useStrings(): Strings {

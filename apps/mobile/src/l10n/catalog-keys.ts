@@ -5,6 +5,8 @@
 export const catalogKeys = [
   // home tabs
   "tabDevices", "tabHealth", "tabAlerts", "tabInbox", "tabMore",
+  // names read out by screen readers
+  "loadingLabel", "backLabel", "refreshingLabel",
   // organization error view
   "orgErrorTitle", "orgErrorBody", "retry", "signOut",
   // login

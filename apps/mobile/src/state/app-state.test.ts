@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppState, canonicalLanguage, type ThemeMode } from "./app-state.ts";
-import { MemoryLocale } from "../platform/memory-host.ts";
+import { MemoryConnectivity, MemoryLocale } from "../platform/memory-host.ts";
 import { MemoryPreferences } from "../platform/memory-stores.ts";
 import { Strings } from "../l10n/index.ts";
 import { allPacks } from "../l10n/test-packs.ts";
@@ -158,12 +158,14 @@ describe("operations: writes and notifications", () => {
     expect(notifiedSinceLoad()).toBe(notifies);
   });
 
-  it("announces a change only after both writes have finished", async () => {
+  it("starts both writes before it announces the change", async () => {
     const { state, prefs } = await loaded("en-US");
     const seen: string[][] = [];
     state.addListener(() => seen.push([...prefs.writes]));
     await state.setLang("zh");
-    expect(seen).toEqual([["ui_lang=zh", "ui_lang_manual=true"]]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0][0]).toBe("ui_lang=zh");
+    expect(prefs.writes).toEqual(["ui_lang=zh", "ui_lang_manual=true"]);
   });
 
   it("updates memory before writing, so a read right after the call sees the new value", async () => {
@@ -174,14 +176,18 @@ describe("operations: writes and notifications", () => {
     await pending;
   });
 
-  it("a failing store fails the operation after the in-memory change, without notifying", async () => {
+  it("a failing store still announces the change the app now uses, and fails the operation for its caller", async () => {
     const { state, prefs, notifiedSinceLoad } = await loaded("en-US");
     prefs.failWrites = true;
+    const shown: string[] = [];
+    state.addListener(() => shown.push(`${state.themeMode}/${state.lang}`));
     await expect(state.setThemeMode("light")).rejects.toThrow("store unavailable");
     expect(state.themeMode).toBe("light");
     await expect(state.setLang("fr")).rejects.toThrow("store unavailable");
     expect(state.lang).toBe("fr");
-    expect(notifiedSinceLoad()).toBe(0);
+    await expect(state.setFollowDevice()).rejects.toThrow("store unavailable");
+    expect(notifiedSinceLoad()).toBe(3);
+    expect(shown).toEqual(["light/en", "light/fr", "light/en"]);
   });
 
   it("two quick setLang calls issue their writes in call order; the last choice is stored", async () => {
@@ -280,11 +286,12 @@ describe("language packs", () => {
     const { AppState: FreshAppState } = await import("./app-state.ts");
     const l10n = await import("../l10n/index.ts");
     const prefs = new JournalPreferences(stored);
-    const state = new FreshAppState(prefs, new MemoryLocale(deviceTag));
+    const connectivity = new MemoryConnectivity();
+    const state = new FreshAppState(prefs, new MemoryLocale(deviceTag), connectivity);
     // What each listener would paint: the language and its welcome text at the moment of the call.
     const painted: [string, string][] = [];
     state.addListener(() => painted.push([state.lang, state.s.welcomeBack]));
-    return { state, prefs, painted, l10n };
+    return { state, prefs, painted, l10n, connectivity };
   }
 
   const welcome = (lang: keyof typeof allPacks): [string, string] => [lang, allPacks[lang].texts.welcomeBack];
@@ -338,6 +345,29 @@ describe("language packs", () => {
     expect([state.lang, state.langManual]).toEqual(["ja", true]);
     expect(prefs.writes).toEqual(["ui_lang=ja", "ui_lang_manual=true"]);
     expect(painted).toEqual([welcome("en"), ["ja", allPacks.en.texts.welcomeBack]]);
+    // What marks the language follows the texts actually shown.
+    expect(state.shownLang).toBe("en");
+  });
+
+  it("a pack that failed is fetched again when the network is back, and then shown", async () => {
+    let attempts = 0;
+    vi.doMock("../l10n/packs/ja.ts", async (importOriginal) => {
+      if (++attempts === 1) throw new Error("offline");
+      return importOriginal();
+    });
+    const { state, painted, connectivity } = await freshStart("en-US");
+    await state.load();
+    await state.setLang("ja");
+    expect(state.shownLang).toBe("en");
+    connectivity.goOnline();
+    await vi.waitFor(() => expect(state.shownLang).toBe("ja"));
+    expect(painted.at(-1)).toEqual(welcome("ja"));
+    expect(attempts).toBe(2);
+    // Nothing more to fetch: another connection changes nothing.
+    const count = painted.length;
+    connectivity.goOnline();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(painted).toHaveLength(count);
   });
 
   it("a start-up whose language cannot be fetched comes up in English", async () => {

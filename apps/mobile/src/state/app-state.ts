@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../lib/change-notifier.ts";
-import { Strings, isSupportedLanguage, languageNativeNames, loadLanguagePack, type Lang } from "../l10n/index.ts";
+import { Strings, isSupportedLanguage, languageNativeNames, languagePackLoaded, loadLanguagePack, type Lang } from "../l10n/index.ts";
 import { Prefs, prefKeys } from "@moorwise/net";
-import type { LocalePort, PreferencesStore } from "../platform/ports.ts";
+import type { ConnectivityPort, LocalePort, PreferencesStore } from "../platform/ports.ts";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -35,9 +35,12 @@ export class AppState extends ChangeNotifier {
   constructor(
     preferences: PreferencesStore,
     private readonly locale: LocalePort,
+    connectivity?: ConnectivityPort,
   ) {
     super();
     this.prefs = new Prefs(preferences);
+    // The texts of a language that could not be fetched are fetched again once the network is back.
+    connectivity?.onOnline(() => void this.retryLanguage());
   }
 
   /** The current UI language; always one of the supported codes. */
@@ -57,6 +60,15 @@ export class AppState extends ChangeNotifier {
 
   get themeMode(): ThemeMode {
     return this._themeMode;
+  }
+
+  /**
+   * The language the texts are shown in: `lang` once its texts are here, English until then (a pack that
+   * could not be fetched yet). Whatever marks the current language (the login chips, the document's
+   * language) follows this one, so the mark and the texts never disagree.
+   */
+  get shownLang(): Lang {
+    return languagePackLoaded(this._lang) ? this._lang : "en";
   }
 
   /** The catalog for the current language. Catalogs are immutable, so one per language is kept. */
@@ -89,27 +101,52 @@ export class AppState extends ChangeNotifier {
     if (!isSupportedLanguage(code)) return;
     this._lang = code;
     this._langManual = true;
-    await this.prefs.set(prefKeys.uiLang, code);
-    await this.prefs.set(prefKeys.uiLangManual, true);
+    const writes = this.writing(async () => {
+      await this.prefs.set(prefKeys.uiLang, code);
+      await this.prefs.set(prefKeys.uiLangManual, true);
+    });
     await this.languageReady();
     this.notifyListeners();
+    await writes;
   }
 
   async setFollowDevice(): Promise<void> {
     this._langManual = false;
     this._tenantLang = null;
     this._lang = this.deviceLang;
-    await this.prefs.remove(prefKeys.uiLang);
-    await this.prefs.set(prefKeys.uiLangManual, false);
+    const writes = this.writing(async () => {
+      await this.prefs.remove(prefKeys.uiLang);
+      await this.prefs.set(prefKeys.uiLangManual, false);
+    });
     await this.languageReady();
     this.notifyListeners();
+    await writes;
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
     if (mode === this._themeMode) return;
     this._themeMode = mode;
-    await this.prefs.set(prefKeys.themeMode, mode);
+    const writes = this.writing(() => this.prefs.set(prefKeys.themeMode, mode));
     this.notifyListeners();
+    await writes;
+  }
+
+  /**
+   * Starts the writes of a change at once (so two quick changes write in call order). The change is
+   * announced whatever becomes of them, since memory already holds it: the screens must show what the
+   * app now uses; a failed write still fails the operation for its caller.
+   */
+  private writing(steps: () => Promise<void>): Promise<void> {
+    const writes = steps();
+    writes.catch(() => {}); // awaited by the operation after it has announced the change
+    return writes;
+  }
+
+  /** Fetches the texts of the current language again if they are still missing; announces them once here. */
+  private async retryLanguage(): Promise<void> {
+    if (languagePackLoaded(this._lang)) return;
+    await this.languageReady();
+    if (languagePackLoaded(this._lang)) this.notifyListeners();
   }
 
   /** Follows the organization's locale unless the user chose a language; nothing is stored. */

@@ -1,5 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
+import { useStringsOrEnglish } from "../kit/app-context.tsx";
 import { useIsPushedPage, useNavigator } from "../kit/navigator.tsx";
 import { TesselIconButton } from "./buttons.tsx";
 import styles from "./app-bar.module.css";
@@ -29,10 +30,11 @@ export interface BackButtonProps {
 }
 
 /** The leading back arrow of a pushed page. */
-export function BackButton({ label = "Back", onPress }: BackButtonProps) {
+export function BackButton({ label, onPress }: BackButtonProps) {
   const nav = useNavigator();
+  const s = useStringsOrEnglish();
   return (
-    <TesselIconButton label={label} onClick={onPress ?? (() => nav.back())}>
+    <TesselIconButton label={label ?? s.backLabel} onClick={onPress ?? (() => nav.back())}>
       <ArrowLeft size={24} aria-hidden="true" />
     </TesselIconButton>
   );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useStringsOrEnglish } from "../kit/app-context.tsx";
 import styles from "./pull-to-refresh.module.css";
 
 export interface PullToRefreshProps {
@@ -6,7 +7,7 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   /** Stroke width of the indicator's arc. */
   strokeWidth?: number;
-  /** Accessible name of the indicator while it refreshes. */
+  /** Accessible name of the indicator while it refreshes; the catalog's "Refreshing" by default. */
   label?: string;
   children?: ReactNode;
 }
@@ -28,6 +29,7 @@ type Phase = { kind: "idle" } | { kind: "pulling"; distance: number } | { kind: 
  * and goes away when it settles (also when the refresh fails: its owner reports failures).
  */
 export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }: PullToRefreshProps) {
+  const s = useStringsOrEnglish();
   const scroller = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>({ kind: "idle" });
   const refresh = useRef(onRefresh);
@@ -152,7 +154,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
         data-phase={phase.kind}
         style={{ transform: `translate(-50%, ${pulled - 48}px)`, opacity: shown ? 1 : 0 }}
         role={phase.kind === "refreshing" ? "progressbar" : undefined}
-        aria-label={phase.kind === "refreshing" ? label : undefined}
+        aria-label={phase.kind === "refreshing" ? (label ?? s.refreshingLabel) : undefined}
         aria-hidden={phase.kind === "refreshing" ? undefined : true}
       >
         <svg className={phase.kind === "refreshing" ? styles.spinning : undefined} viewBox="0 0 24 24" width={24} height={24} aria-hidden="true">

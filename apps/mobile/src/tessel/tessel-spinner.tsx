@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from "react";
 import { cssColor } from "./colors.ts";
 import { SPINNER_PERIOD_MS, SPOKE_COUNT, opaqueColor, spokeLine, spokeOpacity, spokeStep } from "./spokes.ts";
 import { useTesselTheme } from "./theme-host.tsx";
+import { useStringsOrEnglish } from "../kit/app-context.tsx";
 
 export interface TesselSpinnerProps {
   /** Width and height in px. */
@@ -24,7 +25,8 @@ function paintSpokes(lines: readonly (SVGLineElement | null)[], step: number): v
  * but touches the DOM only when the head spoke moves (12 times a turn);
  * a colour change re-renders through React.
  */
-export function TesselSpinner({ size = 36, color, label = "Loading", className }: TesselSpinnerProps) {
+export function TesselSpinner({ size = 36, color, label, className }: TesselSpinnerProps) {
+  const s = useStringsOrEnglish();
   const theme = useTesselTheme();
   const stroke = opaqueColor(color ?? cssColor(theme.scheme.primary));
   const lines = useRef<(SVGLineElement | null)[]>([]);
@@ -59,7 +61,7 @@ export function TesselSpinner({ size = 36, color, label = "Loading", className }
       viewBox={`0 0 ${size} ${size}`}
       role="progressbar"
       aria-busy="true"
-      aria-label={label}
+      aria-label={label ?? s.loadingLabel}
       style={{ display: "block", flex: "none" }}
     >
       <g stroke={stroke} strokeWidth={0.07 * size} strokeLinecap="round">

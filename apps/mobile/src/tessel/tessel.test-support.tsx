@@ -19,6 +19,9 @@ export const GENERIC_ERROR = "Something went wrong. Please try again.";
 export const standInStrings = {
   lang: "en",
   retry: "Retry",
+  loadingLabel: "Loading",
+  backLabel: "Back",
+  refreshingLabel: "Refreshing",
   notEnabledTitle: "IoT is not enabled",
   notEnabledBody: "Your organization has not enabled the IoT module yet.",
   enabledOn: "On",

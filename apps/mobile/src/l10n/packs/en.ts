@@ -19,6 +19,11 @@ export default {
     tabInbox: "Inbox",
     tabMore: "More",
 
+    // names read out by screen readers
+    loadingLabel: "Loading",
+    backLabel: "Back",
+    refreshingLabel: "Refreshing",
+
     // organization error view
     orgErrorTitle: "Couldn't find your organization",
     orgErrorBody: "Your account's organization couldn't be loaded. You may not have been added to an organization yet, or the connection is unstable. Try again; if this keeps happening, ask an admin to check your organization membership.",

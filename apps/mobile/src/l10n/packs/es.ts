@@ -22,6 +22,11 @@ export default {
     tabInbox: "Buzón",
     tabMore: "Más",
 
+    // names read out by screen readers
+    loadingLabel: "Cargando",
+    backLabel: "Atrás",
+    refreshingLabel: "Actualizando",
+
     // organization error view
     orgErrorTitle: "No se encontró tu organización",
     orgErrorBody: "No se pudo cargar la organización de tu cuenta. Puede que aún no te hayan añadido a ninguna organización o que la conexión sea inestable. Inténtalo de nuevo; si sigue ocurriendo, pide a un administrador que revise tu pertenencia a la organización.",

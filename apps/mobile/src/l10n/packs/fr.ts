@@ -22,6 +22,11 @@ export default {
     tabInbox: "Messages",
     tabMore: "Plus",
 
+    // names read out by screen readers
+    loadingLabel: "Chargement",
+    backLabel: "Retour",
+    refreshingLabel: "Actualisation",
+
     // organization error view
     orgErrorTitle: "Impossible de trouver votre organisation",
     orgErrorBody: "L’organisation de votre compte n’a pas pu être chargée. Vous n’avez peut-être pas encore été ajouté à une organisation, ou la connexion est instable. Réessayez\u00a0; si le problème persiste, demandez à un administrateur de vérifier votre appartenance à l’organisation.",

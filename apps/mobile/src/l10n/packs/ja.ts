@@ -22,6 +22,11 @@ export default {
     tabInbox: "受信トレイ",
     tabMore: "その他",
 
+    // names read out by screen readers
+    loadingLabel: "読み込み中",
+    backLabel: "戻る",
+    refreshingLabel: "更新中",
+
     // organization error view
     orgErrorTitle: "組織が見つかりません",
     orgErrorBody: "アカウントの組織を読み込めませんでした。まだ組織に追加されていないか、接続が不安定な可能性があります。もう一度お試しください。問題が続く場合は、管理者に組織メンバーシップの確認を依頼してください。",

@@ -22,6 +22,11 @@ export default {
     tabInbox: "Mensagens",
     tabMore: "Mais",
 
+    // names read out by screen readers
+    loadingLabel: "Carregando",
+    backLabel: "Voltar",
+    refreshingLabel: "Atualizando",
+
     // organization error view
     orgErrorTitle: "Não foi possível encontrar sua organização",
     orgErrorBody: "Não foi possível carregar a organização da sua conta. Talvez você ainda não tenha sido adicionado a uma organização, ou a conexão está instável. Tente novamente; se isso continuar acontecendo, peça a um administrador para verificar sua participação na organização.",

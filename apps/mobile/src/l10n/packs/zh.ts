@@ -22,6 +22,11 @@ export default {
     tabInbox: "消息",
     tabMore: "更多",
 
+    // names read out by screen readers
+    loadingLabel: "加载中",
+    backLabel: "返回",
+    refreshingLabel: "正在刷新",
+
     // organization error view
     orgErrorTitle: "找不到您的组织",
     orgErrorBody: "无法加载您账号所属的组织。可能您尚未被加入任何组织，或网络连接不稳定。请重试；如果问题持续出现，请联系管理员检查您的组织成员资格。",

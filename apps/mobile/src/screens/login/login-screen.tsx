@@ -180,7 +180,7 @@ export function LoginScreen() {
 
           <div className={styles.languages}>
             <div className={styles.glow} aria-hidden="true" />
-            <LanguageChips current={appState.lang} label={s.language} onChoose={chooseLanguage} />
+            <LanguageChips current={appState.shownLang} label={s.language} onChoose={chooseLanguage} />
           </div>
         </main>
       </div>
