@@ -1,5 +1,6 @@
 import { Suspense } from "react";
-import { useStrings, useWatchAuth } from "../kit/app-context.tsx";
+import { useAuthSelect, useAuthService, useStrings } from "../kit/app-context.tsx";
+import type { AuthService } from "../auth/auth-service.ts";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
 import { PageSpinner } from "../tessel/index.ts";
 import { onDemand } from "../tessel/on-demand.tsx";
@@ -9,6 +10,26 @@ import { onDemand } from "../tessel/on-demand.tsx";
 const HomeScreen = onDemand(() => import("../screens/home/home-screen.tsx").then((m) => m.HomeScreen));
 const OrgErrorView = onDemand(() => import("@moorwise/net/org-error-view").then((m) => m.OrgErrorView));
 
+/** What the gate shows, and for whom; a token refresh leaves it unchanged. */
+type GateState =
+  | { kind: "starting" }
+  | { kind: "signedOut" }
+  | { kind: "home"; userId: string; api: unknown }
+  | { kind: "orgError"; userId: string; api: unknown };
+
+function gateStateOf(auth: AuthService): GateState {
+  if (!auth.ready) return { kind: "starting" };
+  if (auth.user === null || auth.api === null) return { kind: "signedOut" };
+  return { kind: auth.orgError ? "orgError" : "home", userId: auth.user.id, api: auth.api };
+}
+
+function sameGateState(a: GateState, b: GateState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === "starting" || a.kind === "signedOut") return true;
+  const other = b as typeof a;
+  return a.userId === other.userId && a.api === other.api;
+}
+
 /**
  * Chooses what fills the app from the auth service's state, on every change:
  * starting, signed out, signed in with an organization, or without one. A
@@ -16,15 +37,16 @@ const OrgErrorView = onDemand(() => import("@moorwise/net/org-error-view").then(
  * shell and the next sign-in builds a fresh one.
  */
 export function AuthGate() {
-  const auth = useWatchAuth();
+  const auth = useAuthService();
+  const gate = useAuthSelect(gateStateOf, sameGateState);
   const s = useStrings();
 
-  if (!auth.ready) return <PageSpinner />;
-  if (auth.user === null || auth.api === null) return <LoginScreen />;
-  if (!auth.orgError) {
+  if (gate.kind === "starting") return <PageSpinner />;
+  if (gate.kind === "signedOut") return <LoginScreen />;
+  if (gate.kind === "home") {
     return (
       <Suspense fallback={<PageSpinner />}>
-        <HomeScreen key={auth.user.id} initialTab={0} />
+        <HomeScreen key={gate.userId} initialTab={0} />
       </Suspense>
     );
   }

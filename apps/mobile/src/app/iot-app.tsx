@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from "react";
-import { useWatchAppState, useWatchAuth } from "../kit/app-context.tsx";
+import { useAppStateSelect } from "../kit/app-context.tsx";
 import { Navigator } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay-host.tsx";
 import { usePlatform } from "../platform/platform-context.tsx";
@@ -23,17 +23,18 @@ function documentLang(lang: string): string {
 /**
  * The root of the interface: the theme chosen by the theme mode, the overlay
  * above every page, and the page stack with the auth gate at its bottom.
- * Rebuilt whenever the auth service or the app state announces a change.
+ * It follows the theme mode and the language shown; what depends on the
+ * session (the gate and below) follows the auth service itself, so a token
+ * refresh, which changes nothing on screen, draws nothing again.
  */
 export function IotApp() {
-  useWatchAuth();
-  const appState = useWatchAppState();
+  const mode = useAppStateSelect((a) => a.themeMode);
+  const shownLang = useAppStateSelect((a) => a.shownLang);
   const platformBrightness = usePlatformBrightness(usePlatform().brightness);
-  const mode = appState.themeMode;
   const brightness: Brightness = mode === "system" ? platformBrightness : mode;
 
   return (
-    <ThemeHost brightness={brightness} lang={documentLang(appState.shownLang)}>
+    <ThemeHost brightness={brightness} lang={documentLang(shownLang)}>
       <title>{APP_TITLE}</title>
       <OverlayHost>
         <Navigator root={<AuthGate />} />

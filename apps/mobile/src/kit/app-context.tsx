@@ -46,13 +46,13 @@ export function useWatchAppState(): AppState {
 }
 
 /** One value of the auth service; the caller re-renders only when that value changes. */
-export function useAuthSelect<S>(select: (auth: AuthService) => S): S {
-  return useListenable(useAuthService(), select);
+export function useAuthSelect<S>(select: (auth: AuthService) => S, isEqual?: (a: S, b: S) => boolean): S {
+  return useListenable(useAuthService(), select, isEqual);
 }
 
 /** One value of the app state; the caller re-renders only when that value changes. */
-export function useAppStateSelect<S>(select: (appState: AppState) => S): S {
-  return useListenable(useAppState(), select);
+export function useAppStateSelect<S>(select: (appState: AppState) => S, isEqual?: (a: S, b: S) => boolean): S {
+  return useListenable(useAppState(), select, isEqual);
 }
 
 const selectStrings = (appState: Pick<AppState, "s">): Strings => appState.s;

@@ -1,5 +1,5 @@
 import type { LucideIcon } from "lucide-react";
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useBrightness } from "./theme-host.tsx";
 import { toneColor, toneColorAt, toneTextOnTint } from "./tone.ts";
 import styles from "./views.module.css";
@@ -86,10 +86,32 @@ export function BrandBarTitle({ logo = "assets/logo-moorwise-icon.png", suffix =
   );
 }
 
+/**
+ * The CSS angle of a gradient that runs along a box's diagonal from its top-left to its bottom-right
+ * corner. An angle points up at 0° and turns clockwise; the diagonal (w, h) downwards is 90° + atan(h/w).
+ * With that angle the gradient line is exactly the diagonal, so 0 % and 100 % sit on the two corners.
+ */
+export function diagonalAngle(width: number, height: number): number {
+  if (!(width > 0) || !(height > 0)) return 135;
+  return 90 + (Math.atan2(height, width) * 180) / Math.PI;
+}
+
 /** The teal greeting banner at the top of the device list. */
 export function GreetingHero({ text }: { text: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    const apply = () => el.style.setProperty("--hero-angle", `${diagonalAngle(el.offsetWidth, el.offsetHeight).toFixed(2)}deg`);
+    apply();
+    // Its height follows the text and its width the screen: the diagonal changes with both.
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(apply);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   return (
-    <div className={styles.hero}>
+    <div ref={box} className={styles.hero}>
       <span className={styles.heroCircleLarge} aria-hidden="true" />
       <span className={styles.heroCircleSmall} aria-hidden="true" />
       <h2 className={styles.heroText}>{text}</h2>

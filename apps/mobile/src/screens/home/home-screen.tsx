@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { svc } from "../../iot/index.ts";
-import { useAuthService, useStrings, useWatchAuth } from "../../kit/app-context.tsx";
+import { useAuthService, useStrings } from "../../kit/app-context.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
 import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
@@ -30,7 +30,6 @@ function clampTab(index: number): number {
  */
 export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProps) {
   const s = useStrings();
-  useWatchAuth();
   const auth = useAuthService();
   const { lifecycle } = usePlatform();
   const updateContext = useUpdateContext();
@@ -111,16 +110,12 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   );
 }
 
-/** Outlined when not selected; when selected, filled (as far as the line icon has closed shapes) and heavier. */
+/** Outlined when not selected, the filled form when selected. */
 function DestinationIcon({ dest, selected }: { dest: HomeDestination; selected: boolean }) {
+  if (selected) {
+    const Filled = dest.filledIcon;
+    return <Filled />;
+  }
   const Icon = dest.icon;
-  return (
-    <Icon
-      size={24}
-      strokeWidth={selected ? 2.4 : 1.75}
-      fill={selected ? "currentColor" : "none"}
-      fillOpacity={selected ? dest.fillOpacity : undefined}
-      aria-hidden="true"
-    />
-  );
+  return <Icon size={24} strokeWidth={1.75} aria-hidden="true" />;
 }

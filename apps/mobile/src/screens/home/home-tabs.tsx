@@ -1,22 +1,24 @@
 import type { ComponentType } from "react";
 import { Bell, Ellipsis, HeartPulse, Inbox, Radio, type LucideIcon } from "lucide-react";
 import { onDemand } from "../../tessel/index.ts";
+import { AlertsFilled, DevicesFilled, HealthFilled, InboxFilled, MoreFilled } from "./nav-icons.tsx";
 import { TabPlaceholder } from "./tab-placeholder.tsx";
 
 /** The five destinations of the home shell, in this order. */
 export interface HomeDestination {
   labelKey: "tabDevices" | "tabHealth" | "tabAlerts" | "tabInbox" | "tabMore";
+  /** The outlined form, shown while the tab is not selected. */
   icon: LucideIcon;
-  /** How strongly a selected icon is filled, so inner lines stay readable. */
-  fillOpacity: number;
+  /** The filled form, shown for the selected tab. */
+  filledIcon: ComponentType;
 }
 
 export const homeDestinations: readonly HomeDestination[] = [
-  { labelKey: "tabDevices", icon: Radio, fillOpacity: 1 },
-  { labelKey: "tabHealth", icon: HeartPulse, fillOpacity: 0.22 },
-  { labelKey: "tabAlerts", icon: Bell, fillOpacity: 0.22 },
-  { labelKey: "tabInbox", icon: Inbox, fillOpacity: 0.22 },
-  { labelKey: "tabMore", icon: Ellipsis, fillOpacity: 1 },
+  { labelKey: "tabDevices", icon: Radio, filledIcon: DevicesFilled },
+  { labelKey: "tabHealth", icon: HeartPulse, filledIcon: HealthFilled },
+  { labelKey: "tabAlerts", icon: Bell, filledIcon: AlertsFilled },
+  { labelKey: "tabInbox", icon: Inbox, filledIcon: InboxFilled },
+  { labelKey: "tabMore", icon: Ellipsis, filledIcon: MoreFilled },
 ];
 
 export type HomeTabScreens = readonly [ComponentType, ComponentType, ComponentType, ComponentType, ComponentType];
