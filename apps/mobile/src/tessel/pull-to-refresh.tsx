@@ -120,26 +120,22 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
       e.stopPropagation();
     };
 
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", end);
-    el.addEventListener("touchcancel", end);
-    el.addEventListener("pointerdown", onPointerDown);
-    el.addEventListener("pointermove", onPointerMove);
-    el.addEventListener("pointerup", onPointerUp);
-    el.addEventListener("pointercancel", onPointerUp);
-    el.addEventListener("click", onClick, true);
+    // Touch moves are not passive: a pull at the top must be able to hold the page still.
+    const listeners: [string, (e: never) => void, AddEventListenerOptions][] = [
+      ["touchstart", onTouchStart, { passive: true }],
+      ["touchmove", onTouchMove, { passive: false }],
+      ["touchend", end, {}],
+      ["touchcancel", end, {}],
+      ["pointerdown", onPointerDown, {}],
+      ["pointermove", onPointerMove, {}],
+      ["pointerup", onPointerUp, {}],
+      ["pointercancel", onPointerUp, {}],
+      ["click", onClick, { capture: true }],
+    ];
+    for (const [type, listener, options] of listeners) el.addEventListener(type, listener as EventListener, options);
     return () => {
       live = false;
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", end);
-      el.removeEventListener("touchcancel", end);
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", onPointerUp);
-      el.removeEventListener("pointercancel", onPointerUp);
-      el.removeEventListener("click", onClick, true);
+      for (const [type, listener, options] of listeners) el.removeEventListener(type, listener as EventListener, options);
     };
   }, []);
 
