@@ -4,6 +4,7 @@ import { ApiClient } from "@moorwise/net";
 import type { AuthService } from "../auth/auth-service.ts";
 import { AppProviders } from "../kit/app-context.tsx";
 import { MemoryBackHistory } from "../kit/back-history.ts";
+import { Navigator } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay-host.tsx";
 import { Strings } from "../l10n/index.ts";
 import { createMemoryPlatform } from "../platform/memory-platform.ts";
@@ -44,7 +45,7 @@ async function renderGate(auth: GateAuth) {
     <PlatformProvider platform={platform}>
       <AppProviders auth={auth as unknown as AuthService} appState={appState}>
         <OverlayHost history={new MemoryBackHistory()}>
-          <AuthGate />
+          <Navigator root={<AuthGate />} />
         </OverlayHost>
       </AppProviders>
     </PlatformProvider>,

@@ -1,6 +1,7 @@
-import { Suspense } from "react";
+import { Suspense, useEffect } from "react";
 import { useAuthSelect, useAuthService, useStrings } from "../kit/app-context.tsx";
 import type { AuthService } from "../auth/auth-service.ts";
+import { usePlatform } from "../platform/platform-context.tsx";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
 import { PageSpinner } from "../tessel/index.ts";
 import { onDemand } from "../tessel/on-demand.tsx";
@@ -40,6 +41,14 @@ export function AuthGate() {
   const auth = useAuthService();
   const gate = useAuthSelect(gateStateOf, sameGateState);
   const s = useStrings();
+  const { appBadge } = usePlatform();
+
+  // The icon's count belongs to the shell, which sets it at every badge refresh; without a shell
+  // (signed out, or no organization) nobody's alerts are counted.
+  const noShell = gate.kind === "signedOut" || gate.kind === "orgError";
+  useEffect(() => {
+    if (noShell) void appBadge.clear();
+  }, [noShell, appBadge]);
 
   if (gate.kind === "starting") return <PageSpinner />;
   if (gate.kind === "signedOut") return <LoginScreen />;

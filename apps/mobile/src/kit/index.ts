@@ -1,6 +1,7 @@
 export * from "./app-context.tsx";
 export * from "./use-listenable.ts";
 export * from "./use-load.ts";
+export * from "./use-shown.ts";
 export * from "./back-history.ts";
 export * from "./back-stack.ts";
 export * from "./timed-overlay.tsx";

@@ -29,7 +29,7 @@ export const catalogKeys = [
   "savedMsg", "notePh", "historyTitle", "noHistory",
   // inbox
   "markAllRead", "allCaughtUp", "unreadSuffix", "allF", "bApproval", "bTask", "bSystem", "noNotifications",
-  "todayLabel", "yesterdayLabel", "pendingApproval",
+  "todayLabel", "yesterdayLabel", "pendingApproval", "unreadMark",
   // notification settings
   "notifSettingsTitle", "notifLockNote", "saveFailedToast",
   // issue report

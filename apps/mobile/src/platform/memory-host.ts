@@ -1,4 +1,6 @@
 import type {
+  AppBadgePort,
+  AppLinkPort,
   Brightness,
   BrightnessPort,
   ConnectivityPort,
@@ -123,5 +125,38 @@ export class MemoryImagePicker implements ImagePicker {
   async pick(source: ImageSource, quality: number): Promise<PickedImage | null> {
     this.requests.push({ source, quality });
     return this.next;
+  }
+}
+
+export class MemoryAppBadge implements AppBadgePort {
+  /** What the icon shows: a number, or null for no badge. */
+  shown: number | null = null;
+  readonly calls: (number | null)[] = [];
+
+  async set(count: number): Promise<void> {
+    this.shown = count >= 1 ? count : null;
+    this.calls.push(this.shown);
+  }
+
+  async clear(): Promise<void> {
+    this.shown = null;
+    this.calls.push(null);
+  }
+}
+
+export class MemoryAppLinks implements AppLinkPort {
+  cleared = 0;
+
+  /** The link the app was "opened" with; null for the start address. */
+  constructor(private link: string | null = null) {}
+
+  initialLink(): string | null {
+    return this.link;
+  }
+
+  clearLink(): void {
+    if (this.link === null) return;
+    this.link = null;
+    this.cleared++;
   }
 }

@@ -1,4 +1,6 @@
 import {
+  MemoryAppBadge,
+  MemoryAppLinks,
   MemoryBrightness,
   MemoryConnectivity,
   MemoryImagePicker,
@@ -25,6 +27,8 @@ export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} 
     packageInfo: new MemoryPackageInfo(),
     urlLauncher: new MemoryUrlLauncher(),
     imagePicker: new MemoryImagePicker(),
+    appBadge: new MemoryAppBadge(),
+    links: new MemoryAppLinks(),
     ...ports,
   };
 }

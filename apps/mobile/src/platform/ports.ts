@@ -71,6 +71,27 @@ export interface ImagePicker {
   pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
 }
 
+/**
+ * The number on the app's icon (the active alerts), where the host draws one: an installed web app
+ * with the Badging API, a native shell with a badge plugin. Elsewhere both calls do nothing.
+ */
+export interface AppBadgePort {
+  /** Shows `count` on the icon; 0 or less removes the number. */
+  set(count: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/**
+ * The in-app link the app was opened with: an address of the app such as "/alerts/<id>", which a
+ * mail or a push message carries. Read once at start; kept until someone follows it.
+ */
+export interface AppLinkPort {
+  /** The link's path inside the app ("/alerts/alt-1"), or null when the app was opened at its start address or the link was followed. */
+  initialLink(): string | null;
+  /** The link has been followed: forget it and put the app's start address back, without loading anything. */
+  clearLink(): void;
+}
+
 /** The host's HTTP client: fetch as the browser (or Node) has it. Every request of the app starts here. */
 export type HttpFetch = typeof fetch;
 
@@ -87,4 +108,6 @@ export interface Platform {
   packageInfo: PackageInfoPort;
   urlLauncher: UrlLauncher;
   imagePicker: ImagePicker;
+  appBadge: AppBadgePort;
+  links: AppLinkPort;
 }

@@ -1,6 +1,8 @@
 import type { AppConfig } from "../config.ts";
 import { schemeOf } from "./memory-host.ts";
 import type {
+  AppBadgePort,
+  AppLinkPort,
   Brightness,
   BrightnessPort,
   ConnectivityPort,
@@ -99,5 +101,72 @@ export class WebUrlLauncher implements UrlLauncher {
     // The opened page must not be able to navigate this one.
     if (opened) opened.opener = null;
     return opened !== null;
+  }
+}
+
+/** The Badging API as browsers that have it offer it on `navigator`. */
+export interface BadgingHost {
+  setAppBadge?: (contents?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+}
+
+/**
+ * The icon badge through the Badging API (installed web apps on Android and desktop). Browsers without
+ * it get nothing; one that refuses (the app is not installed, the user turned badges off) is ignored.
+ */
+export class WebAppBadge implements AppBadgePort {
+  constructor(private readonly host: BadgingHost = navigator as BadgingHost) {}
+
+  async set(count: number): Promise<void> {
+    if (!(count >= 1)) return this.clear();
+    if (typeof this.host.setAppBadge !== "function") return;
+    try {
+      await this.host.setAppBadge(Math.floor(count));
+    } catch {
+      // A badge is decoration: the count is on the Alerts tab all the same.
+    }
+  }
+
+  async clear(): Promise<void> {
+    if (typeof this.host.clearAppBadge !== "function") return;
+    try {
+      await this.host.clearAppBadge();
+    } catch {
+      // As above: nothing to tell the user.
+    }
+  }
+}
+
+/** The app's own path of `pathname` under `base` ("/alerts/x"), or null for the start address itself. */
+export function appLinkOf(pathname: string, base: string): string | null {
+  const root = base.endsWith("/") ? base : base + "/";
+  if (!pathname.startsWith(root)) return null;
+  const rest = pathname.slice(root.length);
+  return rest === "" || rest === "index.html" ? null : "/" + rest;
+}
+
+/**
+ * The address the page was opened at, read once when the app starts. Following the link puts the start
+ * address back in the address bar, so a reload opens the app afresh instead of the same page again.
+ */
+export class WebAppLinks implements AppLinkPort {
+  private link: string | null;
+
+  constructor(
+    private readonly win: Pick<Window, "location" | "history"> = window,
+    private readonly base = "/",
+  ) {
+    this.link = appLinkOf(win.location.pathname, base);
+  }
+
+  initialLink(): string | null {
+    return this.link;
+  }
+
+  clearLink(): void {
+    if (this.link === null) return;
+    this.link = null;
+    // The entry's state belongs to the back stack; only the address changes.
+    this.win.history.replaceState(this.win.history.state, "", this.base);
   }
 }

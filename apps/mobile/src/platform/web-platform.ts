@@ -1,7 +1,7 @@
 import type { AppConfig } from "../config.ts";
 import { ConsoleDebugLog } from "./console-debug-log.ts";
 import type { ImagePicker, Platform } from "./ports.ts";
-import { WebBrightness, WebConnectivity, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { WebAppBadge, WebAppLinks, WebBrightness, WebConnectivity, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
 
@@ -35,5 +35,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     packageInfo: new WebPackageInfo(config),
     urlLauncher: new WebUrlLauncher(),
     imagePicker: lazyImagePicker(),
+    appBadge: new WebAppBadge(),
+    links: new WebAppLinks(window, import.meta.env.BASE_URL),
   };
 }

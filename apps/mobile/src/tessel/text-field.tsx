@@ -25,10 +25,15 @@ export interface TesselTextFieldProps extends NativeInputProps {
   onEnter?: () => void;
   /** Content at the end of the field, such as a show-password button. */
   trailing?: ReactNode;
+  /** "filled" (default) or "outlined": a surface with a 1 px outline and corners of 8, for notes on a page. */
+  variant?: "filled" | "outlined";
   className?: string;
 }
 
-/** The filled text field: fill colour, no border, 2 px accent line when focused, 2 px error line on error. */
+/**
+ * The text field: filled (fill colour, no border) or outlined; a 2 px accent line when focused, a 2 px
+ * error line on error.
+ */
 export function TesselTextField(props: TesselTextFieldProps) {
   const {
     value,
@@ -42,6 +47,7 @@ export function TesselTextField(props: TesselTextFieldProps) {
     counter = false,
     onEnter,
     trailing,
+    variant = "filled",
     className,
     id: givenId,
     onFocus,
@@ -94,6 +100,7 @@ export function TesselTextField(props: TesselTextFieldProps) {
         data-labelled={label !== undefined || undefined}
         data-floating={floating || undefined}
         data-multiline={multiline || undefined}
+        data-variant={variant === "outlined" ? "outlined" : undefined}
         style={multiline ? ({ "--field-max-rows": maxRows } as CSSProperties) : undefined}
       >
         {label !== undefined && (

@@ -125,6 +125,8 @@ export default {
     todayLabel: "Today",
     yesterdayLabel: "Yesterday",
     pendingApproval: "Pending approval",
+    // said before a notice nobody has opened yet, for screen readers (the row shows a dot)
+    unreadMark: "Unread",
 
     // notification settings
     notifSettingsTitle: "Notification settings",

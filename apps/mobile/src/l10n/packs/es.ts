@@ -128,6 +128,7 @@ export default {
     todayLabel: "Hoy",
     yesterdayLabel: "Ayer",
     pendingApproval: "Pendiente de aprobación",
+    unreadMark: "No leída",
 
     // notification settings
     notifSettingsTitle: "Ajustes de notificaciones",

@@ -128,6 +128,7 @@ export default {
     todayLabel: "Aujourd’hui",
     yesterdayLabel: "Hier",
     pendingApproval: "En attente d’approbation",
+    unreadMark: "Non lue",
 
     // notification settings
     notifSettingsTitle: "Paramètres des notifications",

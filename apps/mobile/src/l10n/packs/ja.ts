@@ -128,6 +128,7 @@ export default {
     todayLabel: "今日",
     yesterdayLabel: "昨日",
     pendingApproval: "承認待ち",
+    unreadMark: "未読",
 
     // notification settings
     notifSettingsTitle: "通知設定",

@@ -128,6 +128,7 @@ export default {
     todayLabel: "Hoje",
     yesterdayLabel: "Ontem",
     pendingApproval: "Aguardando aprovação",
+    unreadMark: "Não lida",
 
     // notification settings
     notifSettingsTitle: "Configurações de notificação",

@@ -128,6 +128,7 @@ export default {
     todayLabel: "今天",
     yesterdayLabel: "昨天",
     pendingApproval: "待审批",
+    unreadMark: "未读",
 
     // notification settings
     notifSettingsTitle: "通知设置",

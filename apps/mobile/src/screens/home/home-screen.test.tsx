@@ -7,6 +7,7 @@ import { ApiClient } from "@moorwise/net";
 import type { AuthService } from "../../auth/auth-service.ts";
 import { AppProviders } from "../../kit/app-context.tsx";
 import { MemoryBackHistory } from "../../kit/back-history.ts";
+import { Navigator } from "../../kit/navigator.tsx";
 import { OverlayHost } from "../../kit/overlay-host.tsx";
 import { MemoryLifecycle } from "../../platform/memory-host.ts";
 import { createMemoryPlatform } from "../../platform/memory-platform.ts";
@@ -115,7 +116,7 @@ async function renderShell(initialTab = 0) {
     <PlatformProvider platform={platform}>
       <AppProviders auth={auth as unknown as AuthService} appState={appState}>
         <OverlayHost history={new MemoryBackHistory()}>
-          <HomeScreen initialTab={initialTab} tabs={tabs.screens} />
+          <Navigator root={<HomeScreen initialTab={initialTab} tabs={tabs.screens} />} />
         </OverlayHost>
       </AppProviders>
     </PlatformProvider>,

@@ -1,10 +1,12 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { svc } from "../../iot/index.ts";
 import { useAuthService, useStrings } from "../../kit/app-context.tsx";
+import { useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
 import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
 import { useUpdateContext } from "../../update/use-update-context.ts";
+import { pageForLink } from "./home-links.tsx";
 import { homeDestinations, homeTabScreens, type HomeDestination, type HomeTabScreens } from "./home-tabs.tsx";
 import styles from "./home-screen.module.css";
 
@@ -31,7 +33,9 @@ function clampTab(index: number): number {
 export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProps) {
   const s = useStrings();
   const auth = useAuthService();
-  const { lifecycle } = usePlatform();
+  const { lifecycle, appBadge, links } = usePlatform();
+  const nav = useNavigator();
+  const isTop = useIsTopPage();
   const updateContext = useUpdateContext();
 
   const [currentTab, setCurrentTab] = useState(() => clampTab(initialTab));
@@ -45,8 +49,10 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
     if (auth.api === null) return;
     const count = await svc(auth).fetchAlertBadgeCount();
     // A failed refresh (none) keeps the last count; overlapping refreshes: the last answer wins.
-    if (shown.current && count !== null) setAlertBadgeCount(count);
-  }, [auth]);
+    if (!shown.current || count === null) return;
+    setAlertBadgeCount(count);
+    void appBadge.set(count);
+  }, [auth, appBadge]);
 
   useEffect(() => {
     shown.current = true;
@@ -72,6 +78,29 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
       }, 0),
     );
   }, [updateContext]);
+
+  // A link the app was opened with (kept through the sign-in screen) opens its page over the shell.
+  // The address goes back to the start first, so the page's history entry sits on a clean one.
+  useEffect(() => {
+    const link = links.initialLink();
+    if (link === null) return;
+    links.clearLink();
+    const page = pageForLink(link);
+    if (page !== null) void nav.push(page);
+  }, [links, nav]);
+
+  // Coming back to the Alerts tab from a page above the shell (an alert handled there) counts as
+  // selecting the tab again: the badge follows what was done on the page.
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!isTop) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    if (currentTab === ALERTS_TAB) void refreshBadge();
+  }, [isTop, currentTab, refreshBadge]);
 
   const select = (index: number) => {
     setVisitedTabs((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));

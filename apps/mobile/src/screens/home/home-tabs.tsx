@@ -32,7 +32,7 @@ function DevicesTab() {
 export const homeTabScreens: HomeTabScreens = [
   DevicesTab,
   onDemand(() => import("./tab-placeholders.tsx").then((m) => m.HealthTab)),
-  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.AlertsTab)),
-  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.InboxTab)),
+  onDemand(() => import("../alerts/alerts-screen.tsx").then((m) => m.IotAlertsScreen)),
+  onDemand(() => import("../inbox/inbox-screen.tsx").then((m) => m.IotNotificationsScreen)),
   onDemand(() => import("./tab-placeholders.tsx").then((m) => m.MoreTab)),
 ];

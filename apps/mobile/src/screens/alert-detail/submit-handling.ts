@@ -1,0 +1,52 @@
+// One handling step: save it, then read the alert again to see whether the step took effect. The
+// backend may accept a step and still show another status (someone else was quicker, or the write
+// was lost on the way), so only the re-read status confirms a save.
+
+import { handlingStatusOf, type HandlingAction, type IotAlertDetail } from "../../iot/index.ts";
+
+/** The two calls a step needs, from a fresh service each time (the session's client may change). */
+export interface AlertHandlingApi {
+  postAlertHandling(id: string, note: string | null, status: string): Promise<void>;
+  fetchAlertDetail(id: string): Promise<IotAlertDetail>;
+}
+
+export type SubmitOutcome =
+  /** The re-read alert shows the step: the note has served its purpose. */
+  | { kind: "saved"; detail: IotAlertDetail }
+  /** Accepted, but the re-read alert shows another status: the user must look again. */
+  | { kind: "conflict"; detail: IotAlertDetail }
+  /** The save or its re-read failed; `detail` is the alert read once more, or null when that failed too. */
+  | { kind: "failed"; error: unknown; detail: IotAlertDetail | null };
+
+/** The note as sent: surrounding white space removed; nothing left means no note at all. */
+export function noteToSend(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed === "" ? null : trimmed;
+}
+
+/** The alert's current status: its latest handling step, or "open" before anyone handled it. */
+export function currentStatus(detail: IotAlertDetail): string {
+  return handlingStatusOf(detail.handling);
+}
+
+export async function submitHandlingStep(
+  service: () => AlertHandlingApi,
+  id: string,
+  noteText: string,
+  step: HandlingAction,
+): Promise<SubmitOutcome> {
+  const note = noteToSend(noteText);
+  try {
+    await service().postAlertHandling(id, note, step);
+    const detail = await service().fetchAlertDetail(id);
+    return currentStatus(detail) === step ? { kind: "saved", detail } : { kind: "conflict", detail };
+  } catch (error) {
+    let detail: IotAlertDetail | null = null;
+    try {
+      detail = await service().fetchAlertDetail(id);
+    } catch {
+      // The page keeps the alert it shows; the save's own error is what the user needs to read.
+    }
+    return { kind: "failed", error, detail };
+  }
+}

@@ -1,0 +1,33 @@
+import { useCallback, useState } from "react";
+import { svc, type IotAlertsResp } from "../../iot/index.ts";
+import { useAuthService } from "../../kit/app-context.tsx";
+import { useNavigator } from "../../kit/navigator.tsx";
+import { useLoad, type LoadState } from "../../kit/use-load.ts";
+import { IotAlertDetailScreen } from "../alert-detail/alert-detail-screen.tsx";
+
+export interface AlertsState {
+  load: LoadState<IotAlertsResp>;
+  /** The chosen level; null shows every level. Kept across reloads. */
+  level: string | null;
+  setLevel: (level: string | null) => void;
+  /** Opens the alert's page; the list reloads once it is closed, whatever happened there. */
+  openAlert: (id: string) => Promise<void>;
+}
+
+export function useAlerts(): AlertsState {
+  const auth = useAuthService();
+  const nav = useNavigator();
+  const load = useLoad(() => svc(auth).fetchAlerts(), []);
+  const { reload } = load;
+  const [level, setLevel] = useState<string | null>(null);
+
+  const openAlert = useCallback(
+    async (id: string) => {
+      await nav.push(<IotAlertDetailScreen id={id} />);
+      await reload();
+    },
+    [nav, reload],
+  );
+
+  return { load, level, setLevel, openAlert };
+}
