@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryUrlLauncher } from "./memory-host.ts";
-import { WebBrightness, WebLifecycle, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { appLinkOf, WebAppBadge, WebAppLinks, WebBrightness, WebLifecycle, WebPackageInfo, WebUrlLauncher, type BadgingHost } from "./web-host.ts";
 import { clampQuality, jpegName } from "./web-image-picker.ts";
 
 afterEach(() => vi.restoreAllMocks());
@@ -123,5 +123,59 @@ describe("package information and image encoding", () => {
     [Number.NaN, 0.85],
   ])("quality %d → encoder quality %d", (quality, fraction) => {
     expect(clampQuality(quality)).toBe(fraction);
+  });
+});
+
+describe("WebAppBadge", () => {
+  it("sets and clears the icon's number through the Badging API; 0 clears it", async () => {
+    const calls: string[] = [];
+    const host: BadgingHost = {
+      setAppBadge: async (n) => void calls.push(`set ${n}`),
+      clearAppBadge: async () => void calls.push("clear"),
+    };
+    const badge = new WebAppBadge(host);
+    await badge.set(13);
+    await badge.set(0);
+    await badge.clear();
+    expect(calls).toEqual(["set 13", "clear", "clear"]);
+  });
+
+  it("does nothing where the API is missing, and ignores a refusal", async () => {
+    await expect(new WebAppBadge({}).set(3)).resolves.toBeUndefined();
+    await expect(new WebAppBadge({}).clear()).resolves.toBeUndefined();
+    const refusing: BadgingHost = {
+      setAppBadge: () => Promise.reject(new DOMException("not installed", "NotAllowedError")),
+      clearAppBadge: () => Promise.reject(new DOMException("not installed", "NotAllowedError")),
+    };
+    await expect(new WebAppBadge(refusing).set(3)).resolves.toBeUndefined();
+    await expect(new WebAppBadge(refusing).clear()).resolves.toBeUndefined();
+  });
+});
+
+describe("WebAppLinks", () => {
+  it.each([
+    ["/alerts/alt-1", "/", "/alerts/alt-1"],
+    ["/", "/", null],
+    ["/index.html", "/", null],
+    ["/app/alerts/alt-1", "/app/", "/alerts/alt-1"],
+    ["/app/", "/app/", null],
+    ["/elsewhere/x", "/app/", null],
+  ])("%s under %s → %j", (pathname, base, link) => {
+    expect(appLinkOf(pathname, base)).toBe(link);
+  });
+
+  it("reads the address once; following the link puts the start address back, keeping the entry's state", () => {
+    window.history.replaceState({ kept: 1 }, "", "/alerts/alt-7?utm=mail");
+    const links = new WebAppLinks(window, "/");
+    expect(links.initialLink()).toBe("/alerts/alt-7");
+    links.clearLink();
+    expect(links.initialLink()).toBeNull();
+    expect(window.location.pathname + window.location.search).toBe("/");
+    expect(window.history.state).toEqual({ kept: 1 });
+    // Nothing to follow any more: the address is left alone from now on.
+    window.history.replaceState(null, "", "/somewhere");
+    links.clearLink();
+    expect(window.location.pathname).toBe("/somewhere");
+    window.history.replaceState(null, "", "/");
   });
 });

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PULL_THRESHOLD_PX, PullToRefresh } from "./pull-to-refresh.tsx";
+import { mouseDrag } from "./pull-to-refresh.test-support.ts";
 
 afterEach(cleanup);
 
@@ -11,14 +12,6 @@ function mount(onRefresh: () => Promise<unknown>, onCardClick = vi.fn()) {
     </PullToRefresh>,
   );
   return { area: screen.getByTestId("pull-to-refresh"), card: screen.getByRole("button", { name: "card" }), onCardClick };
-}
-
-/** A mouse drag from y = 10 down by `dy`, released there. */
-function mouseDrag(target: Element, dy: number) {
-  fireEvent.pointerDown(target, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 10 });
-  fireEvent.pointerMove(target, { pointerType: "mouse", pointerId: 1, clientY: 10 + dy / 2 });
-  fireEvent.pointerMove(target, { pointerType: "mouse", pointerId: 1, clientY: 10 + dy });
-  fireEvent.pointerUp(target, { pointerType: "mouse", pointerId: 1, clientY: 10 + dy });
 }
 
 describe("PullToRefresh", () => {
