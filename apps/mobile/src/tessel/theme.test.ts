@@ -93,6 +93,7 @@ describe("readable colours", () => {
       [0xffffffff, r.errorToast],
       [0xffffffff, r.successToast],
       [t.looks.filledButton.foreground, t.looks.filledButton.background],
+      [t.looks.badge.foreground, t.looks.badge.background],
     ];
     for (const [fg, bg] of pairs) expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
   });

@@ -281,7 +281,8 @@ export function buildTesselTheme(p: Readonly<TesselPalette>, brightness: Brightn
     navigationBar: { background: p.background, selected: p.accent, unselected: p.secondaryText },
     listRow: { icon: p.secondaryText, title: p.text, subtitle: p.secondaryText },
     divider: p.separator,
-    badge: { background: fixed.error, foreground: WHITE },
+    // White count text is small: the error shade it reads on, as for the error toast.
+    badge: { background: readable.errorToast, foreground: WHITE },
     chip: { background: p.fill, label: p.text },
     fab: { background: p.accent, foreground: p.onAccent },
     progress: { indicator: p.accent, track: p.fill },

@@ -19,7 +19,7 @@ const isUnread = (row: HTMLElement) => row.textContent!.startsWith(`${en.unreadM
 const hasChevron = (row: HTMLElement) => row.lastElementChild?.tagName.toLowerCase() === "svg";
 const chips = () => within(screen.getByRole("group", { name: en.tabInbox })).getAllByRole("button");
 /** Each chip as its label and, when it carries one, its badge: "Tasks 4". */
-const chipTexts = () => chips().map((c) => [...c.children].filter((el) => el.getAttribute("aria-hidden") !== null || el.children.length === 0).filter((el) => !el.classList.contains("t-visually-hidden")).map((el) => el.textContent).join(" "));
+const chipTexts = () => chips().map((c) => [...c.children].map((el) => el.textContent).join(" "));
 const chip = (label: string) => chips().find((c) => c.firstElementChild?.textContent === label)!;
 const summary = () => document.querySelector("main p[aria-live]")?.textContent ?? null;
 const headers = () => [...document.querySelectorAll("main [class*='dayHeader']")].map((h) => h.textContent);
@@ -53,7 +53,7 @@ describe("IotNotificationsScreen", () => {
       `System ${counts.byCategory.system}`,
     ]);
     // The badge number is said, not only drawn.
-    expect(chip("Tasks").textContent).toContain(`, ${counts.byCategory.task} unread`);
+    expect(chip("Tasks").getAttribute("aria-label")).toBe(`Tasks, ${counts.byCategory.task} unread`);
     expect(chip("All").getAttribute("aria-pressed")).toBe("true");
 
     const alertNotice = rowFor("Cold room 1 is too warm")!;

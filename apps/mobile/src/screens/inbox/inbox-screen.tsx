@@ -103,6 +103,7 @@ function FilterChips({ inbox, focusPendingRef }: { inbox: InboxState; focusPendi
     <div className={styles.chips} role="group" aria-label={s.tabInbox}>
       {chips.map((chip) => {
         const isSelected = chip === filter;
+        const label = chipLabel(chip, s);
         const badge = badgeText(chipCount(counts, chip));
         return (
           <button
@@ -111,20 +112,19 @@ function FilterChips({ inbox, focusPendingRef }: { inbox: InboxState; focusPendi
             type="button"
             className={styles.chip}
             aria-pressed={isSelected}
+            // The badge is said with its meaning, not only drawn.
+            aria-label={badge === null ? undefined : `${label}, ${badge} ${s.unreadSuffix}`}
             onClick={() => {
               if (isSelected) return;
               focusPendingRef.current = true;
               inbox.selectFilter(chip);
             }}
           >
-            <span>{chipLabel(chip, s)}</span>
+            <span>{label}</span>
             {badge !== null && (
-              <>
-                <span className={styles.badge} aria-hidden="true">
-                  {badge}
-                </span>
-                <span className="t-visually-hidden">{`, ${badge} ${s.unreadSuffix}`}</span>
-              </>
+              <span className={styles.badge} aria-hidden="true">
+                {badge}
+              </span>
             )}
           </button>
         );

@@ -1,0 +1,151 @@
+import type { Page } from "@playwright/test";
+import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
+import { ALERT_IDS, DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
+import { blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { expect, test } from "./fixtures.ts";
+
+// The Alerts tab and the alert page in Chromium at a phone's size, against the local platform.
+
+test.beforeAll(() => Promise.all([loadLanguagePack("es"), loadLanguagePack("zh")]));
+
+const detailTitle = (page: Page, s: Strings = en) => page.getByRole("heading", { name: s.alertDetailTitle });
+const row = (page: Page, title: string) => page.locator("main [role=button]").filter({ has: page.getByText(title, { exact: true }) });
+const note = (page: Page, s: Strings = en) => page.getByRole("textbox", { name: s.notePh });
+const historyEntries = (page: Page) => page.locator("main ol > li");
+const step = (page: Page, label: string) => page.getByRole("main").getByRole("button", { name: label, exact: true });
+const badge = (page: Page) => homeTab(page, en.tabAlerts).locator(".t-badge");
+
+test("an alert from open through acknowledged and in progress to resolved, a refused note kept, the list reloading", async ({ page }) => {
+  const outside = await blockOutside(page);
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  await expect(page.getByRole("radio", { name: /^All levels · \d+$/ })).toBeVisible();
+  const active = Number((await badge(page).textContent()) ?? "0");
+  await expect(page.getByRole("radio", { name: `All levels · ${active}` })).toHaveAttribute("aria-checked", "true");
+  await expectAccessible(page, "alerts list, light");
+  await shot(page, "alerts-list-light-en");
+
+  // The level pills filter by keyboard.
+  await page.getByRole("radio", { name: /^All levels/ }).focus();
+  await page.keyboard.press("ArrowRight");
+  await expect(page.getByRole("radio", { name: /^P1 · / })).toHaveAttribute("aria-checked", "true");
+  await expect(page.locator("main [role=button]").first()).toContainText("P1");
+  await page.getByRole("radio", { name: /^All levels/ }).click();
+
+  // The row opens with the keyboard too.
+  await row(page, "LS-COLD-01").focus();
+  await page.keyboard.press("Enter");
+  await expect(detailTitle(page)).toBeVisible();
+  await expect(page.getByText(en.noHistory)).toBeVisible();
+  await expectAccessible(page, "alert page, light");
+  await shot(page, "alert-detail-light-en");
+
+  // A note longer than the backend takes is refused with its own words, and stays for the next try.
+  const long = "n".repeat(501);
+  await note(page).fill(long);
+  await expect(page.getByText("501/600")).toBeVisible();
+  await step(page, "Acknowledge").click();
+  await expect(page.getByRole("alert")).toHaveText("The note is too long (max 500 characters).");
+  await expect(note(page)).toHaveValue(long);
+  await expect(historyEntries(page)).toHaveCount(0);
+  await shot(page, "alert-detail-note-too-long-light-en");
+
+  await note(page).fill("  On my way to cold room 1.  ");
+  await step(page, "Acknowledge").focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("status")).toHaveText(en.savedMsg);
+  await expect(note(page)).toHaveValue("");
+  await expect(historyEntries(page)).toHaveCount(1);
+  await expect(historyEntries(page).first()).toContainText("Acknowledged");
+  await expect(historyEntries(page).first()).toContainText("On my way to cold room 1.");
+  // The pressed button is gone; the focus went to what the step left to read.
+  await expect(page.getByRole("status")).toBeFocused();
+
+  await step(page, "Start handling").click();
+  await expect(historyEntries(page)).toHaveCount(2);
+  await expect(historyEntries(page).first()).toContainText("In progress");
+
+  await note(page).fill("Door closed, back to 4 °C.");
+  await step(page, "Mark resolved").click();
+  await expect(historyEntries(page)).toHaveCount(3);
+  await expect(historyEntries(page).first()).toContainText("Resolved");
+  await expect(historyEntries(page).first()).toContainText("Door closed, back to 4 °C.");
+  await expect(page.getByRole("main").getByRole("button")).toHaveText([en.alertActionText("in_progress")]);
+  await shot(page, "alert-detail-resolved-light-en");
+
+  // Back: the list has reloaded and shows the new status.
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(detailTitle(page)).toHaveCount(0);
+  await expect(row(page, "LS-COLD-01")).toContainText("Resolved");
+  expect(outside).toEqual([]);
+});
+
+test("dark, in Spanish: a save the re-read does not confirm shows the conflict text; the badge follows a handled latched alert", async ({ page, request }) => {
+  const es = new Strings("es");
+  await setAppearance(page, "dark");
+  await signIn(page, DEMO_EMAILS.admin, { lang: "es" });
+  await homeTab(page, es.tabAlerts).click();
+  await expect(page.getByRole("radio", { name: new RegExp(`^${es.allLevels} · \\d+$`) })).toBeVisible();
+  await expectAccessible(page, "alerts list, dark");
+  await shot(page, "alerts-list-dark-es");
+
+  // The platform answers 2xx without doing the work: the re-read still shows the old status.
+  await fault(request, { method: "POST", path: `/api/iot/alerts/${ALERT_IDS.acknowledgedP1}/handling`, status: 200, times: 1 });
+  await row(page, "LS-DOCK-01").click();
+  await expect(detailTitle(page, es)).toBeVisible();
+  await note(page, es).fill("Revisando la pasarela");
+  await step(page, es.alertActionText("resolved")).click();
+  await expect(page.getByRole("alert")).toHaveText(es.conflictMsg);
+  await expect(note(page, es)).toHaveValue("Revisando la pasarela");
+  await expectAccessible(page, "alert page with the conflict text, dark");
+  await shot(page, "alert-detail-conflict-dark-es");
+  await page.getByRole("button", { name: "Back" }).click();
+
+  // Resolving the latched alert ends it: coming back to the tab, the badge has one alert fewer.
+  const before = Number(await homeTab(page, es.tabAlerts).locator(".t-badge").textContent());
+  await row(page, "PS-CONV-01").click();
+  await step(page, es.alertActionText("resolved")).click();
+  await expect(page.getByText(es.closedNote)).toBeVisible();
+  await expect(page.getByRole("main").getByRole("button")).toHaveCount(0);
+  await shot(page, "alert-detail-closed-dark-es");
+  await page.getByRole("button", { name: "Back" }).click();
+  await expect(homeTab(page, es.tabAlerts).locator(".t-badge")).toHaveText(String(before - 1));
+  await expect(homeTab(page, es.tabAlerts)).toHaveAccessibleName(`${es.tabAlerts} (${before - 1})`);
+  await expect(row(page, "PS-CONV-01")).toHaveCount(0);
+});
+
+test("a link to an alert opened while signed out lands on that alert after sign-in; back lands on the shell", async ({ page }) => {
+  const zh = new Strings("zh");
+  await page.goto(`/alerts/${ALERT_IDS.inactiveResolved}`);
+  // The sign-in screen comes first; the link waits, also through a change of language.
+  await page.getByRole("button", { name: "中文", exact: true }).click();
+  await page.getByLabel(zh.email, { exact: true }).fill(DEMO_EMAILS.admin);
+  await page.getByLabel(zh.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole("button", { name: zh.login }).click();
+  await expect(detailTitle(page, zh)).toBeVisible();
+  // An alert whose condition cleared: its history, no note field and no steps.
+  await expect(page.getByText(zh.closedNote)).toBeVisible();
+  await expect(historyEntries(page)).toHaveCount(3);
+  await expect(note(page, zh)).toHaveCount(0);
+  await expect(page.getByRole("main").getByRole("button")).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe("/");
+  await shot(page, "alert-detail-inactive-light-zh");
+
+  await page.goBack();
+  await expect(detailTitle(page, zh)).toHaveCount(0);
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(homeTab(page, zh.tabDevices)).toHaveAttribute("aria-current", "page");
+  await homeTab(page, zh.tabAlerts).click();
+  await expect(page.getByRole("radio", { name: new RegExp(`^${zh.allLevels}`) })).toBeVisible();
+  await shot(page, "alerts-list-light-zh");
+
+  // A reload opens the app afresh: the link was followed.
+  await page.reload();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(detailTitle(page, zh)).toHaveCount(0);
+
+  // At start-up with a session, an unknown alert shows the page's own not-found view.
+  await page.goto("/alerts/alt-n-999");
+  await expect(page.getByText(zh.iotErrorText("IOT_ALERT_NOT_FOUND"))).toBeVisible();
+  await expect(page.getByRole("button", { name: zh.retry })).toBeVisible();
+});
