@@ -74,7 +74,7 @@ test("an alert from open through acknowledged and in progress to resolved, a ref
   await shot(page, "alert-detail-resolved-light-en");
 
   // Back: the list has reloaded and shows the new status.
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: en.backLabel }).click();
   await expect(detailTitle(page)).toHaveCount(0);
   await expect(row(page, "LS-COLD-01")).toContainText("Resolved");
   expect(outside).toEqual([]);
@@ -99,7 +99,7 @@ test("dark, in Spanish: a save the re-read does not confirm shows the conflict t
   await expect(note(page, es)).toHaveValue("Revisando la pasarela");
   await expectAccessible(page, "alert page with the conflict text, dark");
   await shot(page, "alert-detail-conflict-dark-es");
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: es.backLabel }).click();
 
   // Resolving the latched alert ends it: coming back to the tab, the badge has one alert fewer.
   const before = Number(await homeTab(page, es.tabAlerts).locator(".t-badge").textContent());
@@ -108,7 +108,7 @@ test("dark, in Spanish: a save the re-read does not confirm shows the conflict t
   await expect(page.getByText(es.closedNote)).toBeVisible();
   await expect(page.getByRole("main").getByRole("button")).toHaveCount(0);
   await shot(page, "alert-detail-closed-dark-es");
-  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: es.backLabel }).click();
   await expect(homeTab(page, es.tabAlerts).locator(".t-badge")).toHaveText(String(before - 1));
   await expect(homeTab(page, es.tabAlerts)).toHaveAccessibleName(`${es.tabAlerts} (${before - 1})`);
   await expect(row(page, "PS-CONV-01")).toHaveCount(0);

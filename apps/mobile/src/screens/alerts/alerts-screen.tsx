@@ -16,7 +16,7 @@ export function IotAlertsScreen() {
         {(resp) => {
           const rows = alertsOfLevel(resp, level);
           return (
-            <PullToRefresh onRefresh={load.reload} strokeWidth={2.5} label={s.tabAlerts}>
+            <PullToRefresh onRefresh={load.reload} strokeWidth={2.5}>
               <div className={styles.list}>
                 <PillRow items={alertLevelPills(resp, s.allLevels)} selected={level} onChange={setLevel} />
                 {rows.length === 0 ? (

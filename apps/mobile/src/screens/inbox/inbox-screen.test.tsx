@@ -259,9 +259,9 @@ describe("two instances", () => {
   it("the tab and the page opened over it keep their own data; only the page has a back arrow", async () => {
     await suite.show(<TabWithPage />);
     await settled();
-    expect(screen.queryByRole("button", { name: "Back" })).toBeNull();
+    expect(screen.queryByRole("button", { name: en.backLabel })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "open inbox page" }));
-    await until(() => screen.queryByRole("button", { name: "Back" }) !== null);
+    await until(() => screen.queryByRole("button", { name: en.backLabel }) !== null);
     await settled();
     const pages = () => [...document.querySelectorAll("main")];
     await until(() => pages().length === 2 && within(pages()[1]).queryAllByRole("button", { name: en.markAllRead }).length === 0 && pages()[1].querySelector("[data-bucket]") !== null);

@@ -141,7 +141,7 @@ function NoticeListArea({ inbox }: { inbox: InboxState }) {
   if (notices.length === 0) return <TesselEmpty icon={Inbox} message={s.noNotifications} />;
   const now = new Date();
   return (
-    <PullToRefresh onRefresh={inbox.refresh} strokeWidth={2.5} label={s.tabInbox}>
+    <PullToRefresh onRefresh={inbox.refresh} strokeWidth={2.5}>
       <div className={styles.list}>
         {groupedRows(notices).map((entry, i) => (
           <Fragment key={entry.kind === "notice" ? `n:${i}:${entry.notice.id}` : `h:${i}`}>
