@@ -33,9 +33,7 @@ function clampTab(index: number): number {
 export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProps) {
   const s = useStrings();
   const auth = useAuthService();
-  const { lifecycle, appBadge, links } = usePlatform();
-  const nav = useNavigator();
-  const isTop = useIsTopPage();
+  const { lifecycle, appBadge } = usePlatform();
   const updateContext = useUpdateContext();
 
   const [currentTab, setCurrentTab] = useState(() => clampTab(initialTab));
@@ -79,29 +77,6 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
     );
   }, [updateContext]);
 
-  // A link the app was opened with (kept through the sign-in screen) opens its page over the shell.
-  // The address goes back to the start first, so the page's history entry sits on a clean one.
-  useEffect(() => {
-    const link = links.initialLink();
-    if (link === null) return;
-    links.clearLink();
-    const page = pageForLink(link);
-    if (page !== null) void nav.push(page);
-  }, [links, nav]);
-
-  // Coming back to the Alerts tab from a page above the shell (an alert handled there) counts as
-  // selecting the tab again: the badge follows what was done on the page.
-  const covered = useRef(false);
-  useEffect(() => {
-    if (!isTop) {
-      covered.current = true;
-      return;
-    }
-    if (!covered.current) return;
-    covered.current = false;
-    if (currentTab === ALERTS_TAB) void refreshBadge();
-  }, [isTop, currentTab, refreshBadge]);
-
   const select = (index: number) => {
     setVisitedTabs((prev) => (prev.has(index) ? prev : new Set(prev).add(index)));
     setCurrentTab(index);
@@ -125,6 +100,7 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
           );
         })}
       </div>
+      <PagesOverShell alertsShown={currentTab === ALERTS_TAB} onBackOnAlerts={refreshBadge} />
       <TesselNavigationBar
         items={homeDestinations.map((dest, index) => ({
           label: s[dest.labelKey],
@@ -147,4 +123,38 @@ function DestinationIcon({ dest, selected }: { dest: HomeDestination; selected: 
   }
   const Icon = dest.icon;
   return <Icon size={24} strokeWidth={1.75} aria-hidden="true" />;
+}
+
+/**
+ * The pages pushed over the shell, watched apart from the shell so that a page opening or closing
+ * redraws nothing else. A link the app was opened with (kept through the sign-in screen) opens its
+ * page here; coming back to the Alerts tab from a page (an alert handled there) counts as selecting
+ * the tab again, so the badge follows what was done on the page.
+ */
+function PagesOverShell({ alertsShown, onBackOnAlerts }: { alertsShown: boolean; onBackOnAlerts: () => void }) {
+  const { links } = usePlatform();
+  const nav = useNavigator();
+  const isTop = useIsTopPage();
+
+  useEffect(() => {
+    const link = links.initialLink();
+    if (link === null) return;
+    // The address goes back to the start first, so the page's history entry sits on a clean one.
+    links.clearLink();
+    const page = pageForLink(link);
+    if (page !== null) void nav.push(page);
+  }, [links, nav]);
+
+  const covered = useRef(false);
+  useEffect(() => {
+    if (!isTop) {
+      covered.current = true;
+      return;
+    }
+    if (!covered.current) return;
+    covered.current = false;
+    if (alertsShown) onBackOnAlerts();
+  }, [isTop, alertsShown, onBackOnAlerts]);
+
+  return null;
 }
