@@ -4,4 +4,6 @@ export * from "./api-exception.ts";
 export * from "./api-client.ts";
 export * from "./org-resolver.ts";
 export * from "./fennik-prefs.ts";
+export * from "./switcher-app.ts";
+export * from "./switcher-service.ts";
 export * from "./org-error-view.tsx";
