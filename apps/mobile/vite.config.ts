@@ -15,6 +15,7 @@ export default defineConfig({
       "/rest": "http://127.0.0.1:8787",
       "/downloads": "http://127.0.0.1:8787",
       "/seed-photos": "http://127.0.0.1:8787",
+      "/docs": "http://127.0.0.1:8787",
     },
   },
 });

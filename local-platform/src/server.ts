@@ -6,6 +6,7 @@ import { apiRoutes } from "./api/index.ts";
 import { authRoutes } from "./auth.ts";
 import type { PlatformContext } from "./context.ts";
 import type { FaultController } from "./faults.ts";
+import { helpRoutes } from "./help/help-site.ts";
 import { restRoutes } from "./rest.ts";
 import { seedPhotos } from "./seed/photos.ts";
 import { staticApp } from "./static.ts";
@@ -41,6 +42,7 @@ export function buildApp(ctx: PlatformContext, faults: FaultController, reset: (
   app.route("/rest/v1", restRoutes(ctx));
   app.route("/api", apiRoutes(ctx));
   if (faults.enabled) app.route("/__test", testControlRoutes(ctx, faults, reset));
+  app.route("/docs", helpRoutes());
   app.get("/seed-photos/:name", (c) => {
     const photo = seedPhotos().get(c.req.param("name"));
     if (!photo) return c.notFound();

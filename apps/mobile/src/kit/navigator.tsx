@@ -153,6 +153,8 @@ interface PageInfo {
   readonly id: number;
   /** No shown page covers this one. */
   readonly isTop: boolean;
+  /** The content stands as the app's first page although it was pushed (see RootPageContent). */
+  readonly asRoot?: boolean;
 }
 
 const NavigatorContext = createContext<{ core: NavigatorCore; api: Omit<NavigatorApi, "canPop"> } | null>(null);
@@ -253,7 +255,18 @@ export function useIsTopPage(): boolean {
 
 /** Whether the calling component lives on a pushed page rather than on the root. */
 export function useIsPushedPage(): boolean {
-  return (useContext(PageContext)?.id ?? 0) !== 0;
+  const page = useContext(PageContext);
+  return (page?.id ?? 0) !== 0 && page?.asRoot !== true;
+}
+
+/**
+ * Content that stands as the app's first page even where it was pushed (a home shell opened in place of
+ * another page): pages inside it show no back arrow. Back interceptors and the top-page state are unchanged.
+ */
+export function RootPageContent({ children }: { children?: ReactNode }) {
+  const page = useContext(PageContext);
+  const value = useMemo<PageInfo | null>(() => (page === null ? null : { ...page, asRoot: true }), [page]);
+  return <PageContext.Provider value={value}>{children}</PageContext.Provider>;
 }
 
 /**

@@ -20,7 +20,7 @@ export function TesselDialogActions({ children }: { children: ReactNode }) {
   return <div className={styles.dialogActions}>{children}</div>;
 }
 
-/** A sheet's title row. */
-export function TesselSheetTitle({ children }: { children: ReactNode }) {
-  return <Dialog.Title className={styles.sheetTitle}>{children}</Dialog.Title>;
+/** A sheet's title row; `className` adds to (or overrides) its look. */
+export function TesselSheetTitle({ children, className }: { children: ReactNode; className?: string }) {
+  return <Dialog.Title className={className === undefined ? styles.sheetTitle : `${styles.sheetTitle} ${className}`}>{children}</Dialog.Title>;
 }

@@ -164,6 +164,8 @@ export default {
     pwdTooShort: "Password must be at least 6 characters.",
     passwordMismatch: "Passwords do not match",
     passwordChanged: "Password changed",
+    // the back arrow of pushed pages
+    back: "Back",
 
     // app switcher
     noOtherApps: "No other apps available for your account.",

@@ -166,6 +166,8 @@ export default {
     pwdTooShort: "La contraseña debe tener al menos 6 caracteres.",
     passwordMismatch: "Las contraseñas no coinciden",
     passwordChanged: "Contraseña cambiada",
+    // the back arrow of pushed pages
+    back: "Atrás",
 
     // app switcher
     noOtherApps: "No hay otras apps disponibles para tu cuenta.",

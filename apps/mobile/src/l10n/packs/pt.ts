@@ -166,6 +166,8 @@ export default {
     pwdTooShort: "A senha deve ter pelo menos 6 caracteres.",
     passwordMismatch: "As senhas não coincidem",
     passwordChanged: "Senha alterada",
+    // the back arrow of pushed pages
+    back: "Voltar",
 
     // app switcher
     noOtherApps: "Não há outros apps disponíveis para sua conta.",

@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { svc } from "../../iot/index.ts";
-import { useAuthService, useStrings } from "../../kit/app-context.tsx";
-import { useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
+import { useAuthSelect, useAuthService, useStrings } from "../../kit/app-context.tsx";
+import { RootPageContent, useIsPushedPage, useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
 import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
@@ -35,6 +35,8 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   const auth = useAuthService();
   const { lifecycle, appBadge } = usePlatform();
   const updateContext = useUpdateContext();
+  // The language page opens a fresh shell as a page of its own, above the gate's shell.
+  const pushed = useIsPushedPage();
 
   const [currentTab, setCurrentTab] = useState(() => clampTab(initialTab));
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set());
@@ -84,35 +86,51 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   };
 
   return (
-    <div className={styles.shell}>
-      <div className={styles.body}>
-        {tabs.map((Screen, index) => {
-          const active = index === currentTab;
-          const built = active || visitedTabs.has(index);
-          return (
-            <div key={index} className={styles.slot} data-active={active} inert={!active} data-testid={`home-tab-slot-${index}`}>
-              {built ? (
-                <Suspense fallback={<PageSpinner />}>
-                  <Screen />
-                </Suspense>
-              ) : null}
-            </div>
-          );
-        })}
+    <RootPageContent>
+      {pushed && <LeaveWhenSignedOut />}
+      <div className={styles.shell}>
+        <div className={styles.body}>
+          {tabs.map((Screen, index) => {
+            const active = index === currentTab;
+            const built = active || visitedTabs.has(index);
+            return (
+              <div key={index} className={styles.slot} data-active={active} inert={!active} data-testid={`home-tab-slot-${index}`}>
+                {built ? (
+                  <Suspense fallback={<PageSpinner />}>
+                    <Screen />
+                  </Suspense>
+                ) : null}
+              </div>
+            );
+          })}
+        </div>
+        <PagesOverShell alertsShown={currentTab === ALERTS_TAB} onBackOnAlerts={refreshBadge} />
+        <TesselNavigationBar
+          items={homeDestinations.map((dest, index) => ({
+            label: s[dest.labelKey],
+            icon: <DestinationIcon dest={dest} selected={false} />,
+            selectedIcon: <DestinationIcon dest={dest} selected />,
+            badge: index === ALERTS_TAB ? alertBadgeCount : undefined,
+          }))}
+          selected={currentTab}
+          onSelect={select}
+        />
       </div>
-      <PagesOverShell alertsShown={currentTab === ALERTS_TAB} onBackOnAlerts={refreshBadge} />
-      <TesselNavigationBar
-        items={homeDestinations.map((dest, index) => ({
-          label: s[dest.labelKey],
-          icon: <DestinationIcon dest={dest} selected={false} />,
-          selectedIcon: <DestinationIcon dest={dest} selected />,
-          badge: index === ALERTS_TAB ? alertBadgeCount : undefined,
-        }))}
-        selected={currentTab}
-        onSelect={select}
-      />
-    </div>
+    </RootPageContent>
   );
+}
+
+/**
+ * A shell opened as a page is not replaced by the gate when the session ends, so it closes itself (and
+ * whatever was opened above it) to uncover the login screen.
+ */
+function LeaveWhenSignedOut() {
+  const nav = useNavigator();
+  const signedIn = useAuthSelect((auth) => auth.user !== null && auth.api !== null);
+  useEffect(() => {
+    if (!signedIn) nav.popToRoot();
+  }, [signedIn, nav]);
+  return null;
 }
 
 /** Outlined when not selected, the filled form when selected. */

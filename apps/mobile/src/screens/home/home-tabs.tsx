@@ -34,5 +34,5 @@ export const homeTabScreens: HomeTabScreens = [
   onDemand(() => import("./tab-placeholders.tsx").then((m) => m.HealthTab)),
   onDemand(() => import("../alerts/alerts-screen.tsx").then((m) => m.IotAlertsScreen)),
   onDemand(() => import("../inbox/inbox-screen.tsx").then((m) => m.IotNotificationsScreen)),
-  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.MoreTab)),
+  onDemand(() => import("../more/more-screen.tsx").then((m) => m.MoreScreen)),
 ];

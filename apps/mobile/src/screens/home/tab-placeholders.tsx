@@ -14,7 +14,3 @@ export function AlertsTab() {
 export function InboxTab() {
   return <TabPlaceholder titleKey="tabInbox" />;
 }
-
-export function MoreTab() {
-  return <TabPlaceholder titleKey="tabMore" />;
-}

@@ -1,0 +1,60 @@
+import { useCallback } from "react";
+import { useStrings, useWatchAppState } from "../../kit/app-context.tsx";
+import { useBackInterceptor, useNavigator } from "../../kit/navigator.tsx";
+import { languageNativeNames, supportedLanguages } from "../../l10n/index.ts";
+import { BackButton, PageScaffold } from "../../tessel/index.ts";
+import { HomeScreen } from "../home/home-screen.tsx";
+import { ChoiceList } from "./choice-list.tsx";
+
+/** The More tab's index in the home shell. */
+export const MORE_TAB = 4;
+
+function nativeName(code: string): string {
+  return (languageNativeNames as Readonly<Record<string, string>>)[code] ?? code;
+}
+
+/** The document language of a language's own name; Chinese is the simplified script. */
+const nameLang = (code: string) => (code === "zh" ? "zh-Hans" : code);
+
+/**
+ * Chooses the UI language, or lets it follow the device. A choice redraws the page at once in the new
+ * language; leaving it always opens a fresh home shell on the More tab, so that every screen is built
+ * anew in the language now chosen.
+ */
+export function LanguageScreen() {
+  const s = useStrings();
+  const appState = useWatchAppState();
+  const nav = useNavigator();
+
+  const backToMore = useCallback(() => {
+    void nav.replace(<HomeScreen initialTab={MORE_TAB} />);
+  }, [nav]);
+  useBackInterceptor(backToMore);
+
+  // Here the language follows the device only while nothing chose it: neither the user nor the organization.
+  const followsDevice = !appState.langManual && appState.tenantLang === null;
+  // A store that refuses the write still leaves the new choice on screen; nothing to add for the user.
+  const ignore = () => {};
+
+  return (
+    <PageScaffold title={s.language} leading={<BackButton label={s.back} onPress={backToMore} />}>
+      <ChoiceList
+        label={s.language}
+        first={{
+          key: "device",
+          title: s.followDevice,
+          subtitle: nativeName(appState.deviceLang),
+          selected: followsDevice,
+          onSelect: () => void appState.setFollowDevice().catch(ignore),
+        }}
+        rest={supportedLanguages.map((code) => ({
+          key: code,
+          title: nativeName(code),
+          lang: nameLang(code),
+          selected: !followsDevice && appState.lang === code,
+          onSelect: () => void appState.setLang(code).catch(ignore),
+        }))}
+      />
+    </PageScaffold>
+  );
+}

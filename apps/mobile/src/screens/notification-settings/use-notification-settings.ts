@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef } from "react";
+import { svc, type NotifPrefItem } from "../../iot/index.ts";
+import { useAppState, useAuthService } from "../../kit/app-context.tsx";
+import { useUi } from "../../kit/overlay-host.tsx";
+import { useLoad, type LoadState } from "../../kit/use-load.ts";
+import { showTesselError } from "../../tessel/index.ts";
+import { replaceItem, rollBack, withFlag, type NotifFlag } from "./notif-prefs.ts";
+
+export interface NotificationSettings {
+  load: LoadState<NotifPrefItem[]>;
+  /** Shows the new position at once and saves only that flag; a failed save puts it back with a toast. */
+  toggle(item: NotifPrefItem, flag: NotifFlag, value: boolean): Promise<void>;
+}
+
+export function useNotificationSettings(): NotificationSettings {
+  const auth = useAuthService();
+  const appState = useAppState();
+  const ui = useUi();
+  const load = useLoad(() => svc(auth).fetchNotifPrefs(), [auth]);
+  const { setData } = load;
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Saves are not queued: several switches may be saving at once, each answering for its own flag.
+  const toggle = useCallback(
+    async (item: NotifPrefItem, flag: NotifFlag, value: boolean) => {
+      const before = item[flag];
+      setData((items) => items && replaceItem(items, item.code, (current) => withFlag(current, flag, value)));
+      try {
+        await svc(auth).putNotifPref(item.code, flag === "enabled" ? { enabled: value } : { smsEnabled: value });
+      } catch {
+        if (!shown.current) return;
+        setData((items) => items && rollBack(items, item.code, flag, value, before));
+        showTesselError(ui, appState.s.saveFailedToast);
+      }
+    },
+    [auth, appState, ui, setData],
+  );
+
+  return { load, toggle };
+}

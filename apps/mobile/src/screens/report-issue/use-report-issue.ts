@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { svc } from "../../iot/index.ts";
+import { useAppState, useAuthService } from "../../kit/app-context.tsx";
+import { useNavigator } from "../../kit/navigator.tsx";
+import { useUi } from "../../kit/overlay-host.tsx";
+import { usePlatform } from "../../platform/platform-context.tsx";
+import type { PickedImage } from "../../platform/ports.ts";
+import { showTesselError, showTesselSuccess } from "../../tessel/index.ts";
+import { askPhotoSource } from "./photo-source-sheet.tsx";
+import { PHOTO_QUALITY, canSubmitIssue } from "./report-issue.ts";
+
+export interface ReportIssueForm {
+  description: string;
+  setDescription(text: string): void;
+  photo: PickedImage | null;
+  submitting: boolean;
+  canSubmit: boolean;
+  pickPhoto(): Promise<void>;
+  removePhoto(): void;
+  submit(): Promise<void>;
+}
+
+/** A preview address the picker made for this page is given back once the page lets the photo go. */
+function release(photo: PickedImage | null): void {
+  if (photo !== null && photo.previewUrl.startsWith("blob:")) URL.revokeObjectURL(photo.previewUrl);
+}
+
+export function useReportIssue(): ReportIssueForm {
+  const auth = useAuthService();
+  const appState = useAppState();
+  const ui = useUi();
+  const nav = useNavigator();
+  const { imagePicker } = usePlatform();
+  const [description, setDescription] = useState("");
+  const [photo, setPhoto] = useState<PickedImage | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const shown = useRef(false);
+  const busy = useRef({ picking: false, submitting: false });
+  const current = useRef<PickedImage | null>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      release(current.current);
+      current.current = null;
+    };
+  }, []);
+
+  const keepPhoto = (next: PickedImage | null) => {
+    if (current.current !== next) release(current.current);
+    current.current = next;
+    setPhoto(next);
+  };
+
+  const pickPhoto = useCallback(async () => {
+    if (busy.current.picking || current.current !== null) return;
+    busy.current.picking = true;
+    try {
+      const source = await askPhotoSource(ui, appState.s.addPhoto);
+      if (source === undefined || !shown.current) return;
+      let picked: PickedImage | null;
+      try {
+        picked = await imagePicker.pick(source, PHOTO_QUALITY);
+      } catch {
+        // Not an image, or a file that could not be read: nothing is attached and the form stays.
+        if (shown.current) showTesselError(ui, appState.s.failGeneric);
+        return;
+      }
+      // A cancelled pick changes nothing and says nothing.
+      if (picked === null) return;
+      if (!shown.current) {
+        release(picked);
+        return;
+      }
+      keepPhoto(picked);
+    } finally {
+      busy.current.picking = false;
+    }
+  }, [ui, appState, imagePicker]);
+
+  const removePhoto = useCallback(() => keepPhoto(null), []);
+
+  const submit = useCallback(async () => {
+    if (busy.current.submitting) return;
+    const photoNow = current.current;
+    if (!canSubmitIssue(description, photoNow !== null, false)) return;
+    busy.current.submitting = true;
+    setSubmitting(true);
+    try {
+      const upload = photoNow === null ? null : { blob: photoNow.file, name: photoNow.name };
+      await svc(auth).submitGenericIssue(description.trim(), upload);
+      if (shown.current) {
+        showTesselSuccess(ui, appState.s.issueReported);
+        nav.pop();
+      }
+    } catch {
+      // Whatever failed (network, a refusal, an unreadable photo), the form stays for another try.
+      if (shown.current) showTesselError(ui, appState.s.failGeneric);
+    } finally {
+      busy.current.submitting = false;
+      if (shown.current) setSubmitting(false);
+    }
+  }, [auth, appState, ui, nav, description]);
+
+  return {
+    description,
+    setDescription,
+    photo,
+    submitting,
+    canSubmit: canSubmitIssue(description, photo !== null, submitting),
+    pickPhoto,
+    removePhoto,
+    submit,
+  };
+}
