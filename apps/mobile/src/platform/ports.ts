@@ -68,6 +68,7 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
+  /** Null when the user cancels; rejects when the picked file is not an image or cannot be read. */
   pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
 }
 

@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MemoryUrlLauncher } from "./memory-host.ts";
 import { appLinkOf, WebAppBadge, WebAppLinks, WebBrightness, WebLifecycle, WebPackageInfo, WebUrlLauncher, type BadgingHost } from "./web-host.ts";
-import { clampQuality, jpegName } from "./web-image-picker.ts";
+import { WebImagePicker, clampQuality, jpegName } from "./web-image-picker.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -177,5 +177,63 @@ describe("WebAppLinks", () => {
     links.clearLink();
     expect(window.location.pathname).toBe("/somewhere");
     window.history.replaceState(null, "", "/");
+  });
+});
+
+describe("the web image picker", () => {
+  /** Plays the user picking `file` (or cancelling) in the chooser the picker opens. */
+  function chooserAnswers(file: File | null) {
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      if (file === null) {
+        this.dispatchEvent(new Event("cancel"));
+        return;
+      }
+      Object.defineProperty(this, "files", { configurable: true, value: [file] });
+      this.dispatchEvent(new Event("change"));
+    });
+  }
+
+  it("asks the camera for a camera pick, and a cancelled chooser picks nothing", async () => {
+    const seen: HTMLInputElement[] = [];
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      seen.push(this);
+      this.dispatchEvent(new Event("cancel"));
+    });
+    expect(await new WebImagePicker().pick("camera", 85)).toBeNull();
+    expect(seen[0].accept).toBe("image/*");
+    expect(seen[0].getAttribute("capture")).toBe("environment");
+    expect(document.querySelector("input[type=file]")).toBeNull();
+  });
+
+  it.each([
+    ["a PDF", new File(["%PDF-1.7"], "manual.pdf", { type: "application/pdf" })],
+    ["a text file", new File(["hello"], "notes.txt", { type: "text/plain" })],
+    ["a file of no known type that is no picture", new File(["\u0000\u0001"], "blob", { type: "" })],
+  ])("refuses %s", async (_name, file) => {
+    chooserAnswers(file);
+    await expect(new WebImagePicker().pick("gallery", 85)).rejects.toMatchObject({ name: "ImagePickError", reason: "not_image" });
+  });
+
+  it("sends an image the browser cannot redraw as it was picked", async () => {
+    // jsdom draws no images at all, as a desktop browser cannot draw HEIC.
+    const createObjectURL = URL.createObjectURL;
+    URL.createObjectURL = () => "blob:preview";
+    onTestFinished(() => {
+      URL.createObjectURL = createObjectURL;
+    });
+    const heic = new File(["....ftypheic"], "IMG_0042.HEIC", { type: "image/heic" });
+    // jsdom's files cannot hand out their bytes; a browser's can.
+    vi.spyOn(heic, "slice").mockReturnValue({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(1)) } as unknown as Blob);
+    chooserAnswers(heic);
+    const picked = await new WebImagePicker().pick("gallery", 85);
+    expect(picked).toMatchObject({ name: "IMG_0042.HEIC", previewUrl: "blob:preview" });
+    expect(picked?.file).toBe(heic);
+  });
+
+  it("refuses an image whose bytes cannot be read", async () => {
+    const gone = new File(["x"], "photo.jpg", { type: "image/jpeg" });
+    vi.spyOn(gone, "slice").mockReturnValue({ arrayBuffer: () => Promise.reject(new DOMException("gone", "NotReadableError")) } as unknown as Blob);
+    chooserAnswers(gone);
+    await expect(new WebImagePicker().pick("gallery", 85)).rejects.toMatchObject({ reason: "unreadable" });
   });
 });

@@ -4,19 +4,41 @@ import type { ImagePicker, ImageSource, PickedImage } from "./ports.ts";
 // phones `capture` opens it directly) and re-encodes it as JPEG at the asked
 // quality, as the native camera plugin does, so uploads stay small and uniform.
 
+/** Why a picked file cannot be used as a photo. */
+export class ImagePickError extends Error {
+  constructor(readonly reason: "not_image" | "unreadable") {
+    super(reason === "not_image" ? "The picked file is not an image" : "The picked file could not be read");
+    this.name = "ImagePickError";
+  }
+}
+
 export class WebImagePicker implements ImagePicker {
   async pick(source: ImageSource, quality: number): Promise<PickedImage | null> {
     const chosen = await chooseFile(source);
     if (chosen === null) return null;
+    // The chooser only suggests images; any file can still be picked.
+    if (chosen.type !== "" && !chosen.type.startsWith("image/")) throw new ImagePickError("not_image");
     let file: Blob = chosen;
     let name = chosen.name || "photo";
     try {
       file = await reencodeAsJpeg(chosen, clampQuality(quality));
       name = jpegName(chosen.name);
     } catch {
-      // A format the browser cannot decode (e.g. HEIC on desktop) is sent as it was picked.
+      // Without a type, only a picture the browser can draw counts as one.
+      if (chosen.type === "") throw new ImagePickError("not_image");
+      await ensureReadable(chosen);
+      // An image format this browser cannot decode (e.g. HEIC on desktop) is sent as it was picked.
     }
     return { file, name, previewUrl: URL.createObjectURL(file) };
+  }
+}
+
+/** Fails when the file's bytes cannot be read (it was moved, or access was withdrawn). */
+async function ensureReadable(file: Blob): Promise<void> {
+  try {
+    await file.slice(0, 1).arrayBuffer();
+  } catch {
+    throw new ImagePickError("unreadable");
   }
 }
 
