@@ -40,7 +40,7 @@ export const catalogKeys = [
   // more tab
   "helpSupport", "checkUpdate", "switchApp", "about", "changePassword", "theme", "language", "themeLight",
   "themeDark", "version", "newPassword", "confirmPassword", "cancel", "confirm", "pwdTooShort",
-  "passwordMismatch", "passwordChanged", "back",
+  "passwordMismatch", "passwordChanged",
   // app switcher
   "noOtherApps",
   // update sheets

@@ -164,8 +164,6 @@ export default {
     pwdTooShort: "Password must be at least 6 characters.",
     passwordMismatch: "Passwords do not match",
     passwordChanged: "Password changed",
-    // the back arrow of pushed pages
-    back: "Back",
 
     // app switcher
     noOtherApps: "No other apps available for your account.",

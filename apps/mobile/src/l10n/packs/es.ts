@@ -166,8 +166,6 @@ export default {
     pwdTooShort: "La contraseña debe tener al menos 6 caracteres.",
     passwordMismatch: "Las contraseñas no coinciden",
     passwordChanged: "Contraseña cambiada",
-    // the back arrow of pushed pages
-    back: "Atrás",
 
     // app switcher
     noOtherApps: "No hay otras apps disponibles para tu cuenta.",

@@ -166,8 +166,6 @@ export default {
     pwdTooShort: "Le mot de passe doit contenir au moins 6 caractères.",
     passwordMismatch: "Les mots de passe ne correspondent pas",
     passwordChanged: "Mot de passe modifié",
-    // the back arrow of pushed pages
-    back: "Retour",
 
     // app switcher
     noOtherApps: "Aucune autre application n’est disponible pour votre compte.",

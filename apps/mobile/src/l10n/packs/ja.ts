@@ -166,8 +166,6 @@ export default {
     pwdTooShort: "パスワードは 6 文字以上にしてください。",
     passwordMismatch: "パスワードが一致しません",
     passwordChanged: "パスワードを変更しました",
-    // the back arrow of pushed pages
-    back: "戻る",
 
     // app switcher
     noOtherApps: "お使いのアカウントで利用できる他のアプリはありません。",

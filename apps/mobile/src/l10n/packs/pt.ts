@@ -166,8 +166,6 @@ export default {
     pwdTooShort: "A senha deve ter pelo menos 6 caracteres.",
     passwordMismatch: "As senhas não coincidem",
     passwordChanged: "Senha alterada",
-    // the back arrow of pushed pages
-    back: "Voltar",
 
     // app switcher
     noOtherApps: "Não há outros apps disponíveis para sua conta.",

@@ -166,8 +166,6 @@ export default {
     pwdTooShort: "密码至少需要 6 位。",
     passwordMismatch: "两次输入的密码不一致",
     passwordChanged: "密码已修改",
-    // the back arrow of pushed pages
-    back: "返回",
 
     // app switcher
     noOtherApps: "您的账号没有其他可用的应用。",

@@ -1,5 +1,5 @@
 import { Check } from "lucide-react";
-import type { KeyboardEvent } from "react";
+import { useId, type KeyboardEvent } from "react";
 import { TesselCard, TesselDivider } from "../../tessel/index.ts";
 import styles from "./choice-list.module.css";
 
@@ -14,20 +14,28 @@ export interface Choice {
 }
 
 function ChoiceRow({ choice }: { choice: Choice }) {
+  const id = useId();
+  const hasSubtitle = choice.subtitle !== undefined;
   return (
     <button
       type="button"
       role="radio"
       aria-checked={choice.selected}
+      aria-labelledby={`${id}-title`}
+      aria-describedby={hasSubtitle ? `${id}-subtitle` : undefined}
       className={styles.row}
       data-selected={choice.selected || undefined}
       onClick={choice.onSelect}
     >
       <span className={styles.text}>
-        <span className={styles.title} lang={choice.lang}>
+        <span id={`${id}-title`} className={styles.title} lang={choice.lang}>
           {choice.title}
         </span>
-        {choice.subtitle !== undefined && <span className={styles.subtitle}>{choice.subtitle}</span>}
+        {hasSubtitle && (
+          <span id={`${id}-subtitle`} className={styles.subtitle}>
+            {choice.subtitle}
+          </span>
+        )}
       </span>
       {choice.selected && <Check size={22} className={styles.check} aria-hidden="true" />}
     </button>

@@ -37,7 +37,7 @@ export function LanguageScreen() {
   const ignore = () => {};
 
   return (
-    <PageScaffold title={s.language} leading={<BackButton label={s.back} onPress={backToMore} />}>
+    <PageScaffold title={s.language} leading={<BackButton onPress={backToMore} />}>
       <ChoiceList
         label={s.language}
         first={{

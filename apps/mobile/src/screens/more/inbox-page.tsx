@@ -5,7 +5,7 @@ import { PageScaffold } from "../../tessel/index.ts";
 // empty page; then this module hands out that screen instead (one line, below).
 function InboxStandIn() {
   const s = useStrings();
-  return <PageScaffold title={s.tabInbox} backLabel={s.back} />;
+  return <PageScaffold title={s.tabInbox} />;
 }
 
 export const InboxPage = InboxStandIn;

@@ -1,5 +1,5 @@
 import { ChevronRight, Languages, Lock, LogOut, SunMoon, Bell, User } from "lucide-react";
-import { Fragment, useEffect, useState, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useAuthSelect, useStrings, useWatchAppState } from "../../kit/app-context.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageScaffold, TesselCard, TesselDivider, TesselListRow } from "../../tessel/index.ts";
@@ -17,10 +17,10 @@ function Group({ children, label }: { children: ReactNode[]; label?: string }) {
     <TesselCard className={styles.group} padding={0}>
       <ul className={styles.entries} aria-label={label}>
         {children.map((child, i) => (
-          <Fragment key={i}>
+          <li key={i}>
             {i > 0 && <TesselDivider inset={56} />}
-            <li>{child}</li>
-          </Fragment>
+            {child}
+          </li>
         ))}
       </ul>
     </TesselCard>

@@ -64,7 +64,7 @@ export function IotNotificationSettingsScreen() {
   const lockNoteId = useId();
   const onToggle = (item: NotifPrefItem, flag: NotifFlag, value: boolean) => void toggle(item, flag, value);
   return (
-    <PageScaffold title={s.notifSettingsTitle} backLabel={s.back}>
+    <PageScaffold title={s.notifSettingsTitle}>
       <LoadView load={load}>
         {(items) => (
           <div className={styles.body}>

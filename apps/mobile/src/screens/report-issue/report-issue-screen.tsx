@@ -20,7 +20,7 @@ export function IotReportIssueScreen() {
   const photoLabelId = useId();
 
   return (
-    <PageScaffold title={s.reportIssueTitle} backLabel={s.back}>
+    <PageScaffold title={s.reportIssueTitle}>
       <div className={styles.body}>
         <TesselFieldLabel htmlFor={fieldId}>{s.issueDescription}</TesselFieldLabel>
         <textarea

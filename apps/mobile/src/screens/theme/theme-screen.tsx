@@ -14,7 +14,7 @@ export function ThemeScreen() {
   const choose = (next: ThemeMode) => () => void appState.setThemeMode(next).catch(() => {});
 
   return (
-    <PageScaffold title={s.theme} backLabel={s.back}>
+    <PageScaffold title={s.theme}>
       <ChoiceList
         label={s.theme}
         first={{

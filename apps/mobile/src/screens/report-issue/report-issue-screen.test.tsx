@@ -1,0 +1,167 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { Blob as NodeBlob } from "node:buffer";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { useNavigator } from "../../kit/navigator.tsx";
+import { MemoryImagePicker } from "../../platform/memory-host.ts";
+import type { ImagePicker, PickedImage } from "../../platform/ports.ts";
+import { screenSuite, until } from "../screen.test-support.tsx";
+import { IotReportIssueScreen } from "./report-issue-screen.tsx";
+
+const suite = screenSuite();
+
+// jsdom puts its own FormData and Blob in place of the ones Node's fetch knows how to send, so a
+// multipart upload from this environment would never reach the platform whole. The browser has one
+// kind of each; these tests get Node's, as a browser gets its own.
+beforeAll(async () => {
+  const form = await new Response("a=1", { headers: { "content-type": "application/x-www-form-urlencoded" } }).formData();
+  vi.stubGlobal("FormData", form.constructor);
+  vi.stubGlobal("Blob", NodeBlob);
+});
+afterAll(() => {
+  vi.unstubAllGlobals();
+});
+const ISSUES = "/api/mobile/issues";
+
+// The smallest PNG there is: one transparent pixel.
+const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII="), (c) => c.charCodeAt(0));
+const photo = (bytes: BlobPart = PNG, name = "door.jpg"): PickedImage => ({ file: new Blob([bytes], { type: "image/jpeg" }), name, previewUrl: "data:image/png;base64,AAAA" });
+
+/** The root page: opens the report as the More tab does, so that closing it can be seen. */
+function Opener({ page }: { page: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(page)}>
+      open
+    </button>
+  );
+}
+
+async function openReport(picker: ImagePicker = new MemoryImagePicker()) {
+  const shown = await suite.show(<Opener page={<IotReportIssueScreen />} />, { ports: { imagePicker: picker } });
+  fireEvent.click(screen.getByRole("button", { name: "open" }));
+  await screen.findByRole("heading", { name: "Report Issue" });
+  return shown;
+}
+
+const description = () => screen.getByLabelText("Description") as HTMLTextAreaElement;
+const submit = () => screen.getByRole("button", { name: "Report issue" });
+const canSubmit = () => submit().getAttribute("aria-disabled") !== "true";
+const errorToasts = () => screen.queryAllByRole("alert").map((t) => (t.textContent ?? "").replace(/^!/, ""));
+const statusToasts = () => screen.queryAllByRole("status").map((t) => t.textContent);
+
+interface RecordedIssue {
+  fields: Record<string, string>;
+  photo: { name: string; size: number } | null;
+}
+async function recorded(): Promise<RecordedIssue[]> {
+  return ((await suite.control("GET", "issues")) as { data: RecordedIssue[] }).data;
+}
+
+/** Add photo → the source sheet → the entry for `source`. */
+async function pickFrom(source: "camera" | "gallery") {
+  fireEvent.click(screen.getByRole("button", { name: /Take or choose a photo/ }));
+  const sheet = await screen.findByRole("dialog", { name: "Take or choose a photo" });
+  fireEvent.click(within(sheet).getByRole("button", { name: source === "camera" ? "Photo" : "Take or choose a photo" }));
+  await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  // The picker answers after the sheet has gone.
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+describe("the issue report", () => {
+  it("sends a text-only report trimmed, shows the toast over the previous page and closes", async () => {
+    await openReport();
+    expect(canSubmit()).toBe(false);
+    fireEvent.change(description(), { target: { value: "   \n  " } });
+    expect(canSubmit()).toBe(false);
+    fireEvent.change(description(), { target: { value: "  Door sensor D-12 hangs loose \n" } });
+    expect(canSubmit()).toBe(true);
+    fireEvent.click(submit());
+    await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Report Issue" })).toBeNull());
+    expect(await recorded()).toMatchObject([{ fields: { app: "iot", description: "Door sensor D-12 hangs loose" }, photo: null }]);
+  });
+
+  it("sends a photo without any text, as the file part, from the gallery at quality 85", async () => {
+    const picker = new MemoryImagePicker(photo());
+    await openReport(picker);
+    await pickFrom("gallery");
+    expect(picker.requests).toEqual([{ source: "gallery", quality: 85 }]);
+    expect(await screen.findByRole("img", { name: "Photo" })).toBeTruthy();
+    // One photo at a time: the add button is gone until this one is removed.
+    expect(screen.queryByRole("button", { name: /Take or choose a photo/ })).toBeNull();
+    expect(canSubmit()).toBe(true);
+    fireEvent.click(submit());
+    await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
+    expect(await recorded()).toMatchObject([{ fields: { app: "iot", description: "" }, photo: { name: "door.jpg", size: PNG.length } }]);
+  });
+
+  it("asks the camera for the camera entry; removing the photo with no text disables the button again", async () => {
+    const picker = new MemoryImagePicker(photo());
+    await openReport(picker);
+    await pickFrom("camera");
+    expect(picker.requests).toEqual([{ source: "camera", quality: 85 }]);
+    fireEvent.click(await screen.findByRole("button", { name: "Remove photo" }));
+    expect(screen.queryByRole("img", { name: "Photo" })).toBeNull();
+    expect(canSubmit()).toBe(false);
+  });
+
+  it("a cancelled pick or a dismissed source sheet changes nothing and says nothing", async () => {
+    const picker = new MemoryImagePicker(null);
+    await openReport(picker);
+    await pickFrom("gallery");
+    fireEvent.click(screen.getByRole("button", { name: /Take or choose a photo/ }));
+    await screen.findByRole("dialog");
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(picker.requests).toHaveLength(1);
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(errorToasts()).toEqual([]);
+  });
+
+  it("a picked file that is no image, or cannot be read, gives the failure toast and keeps the form", async () => {
+    const refusing: ImagePicker = { pick: () => Promise.reject(new Error("not an image")) };
+    await openReport(refusing);
+    fireEvent.change(description(), { target: { value: "Gate camera offline" } });
+    await pickFrom("gallery");
+    await waitFor(() => expect(errorToasts()).toEqual(["Something went wrong. Please try again."]));
+    expect(description().value).toBe("Gate camera offline");
+    expect(screen.queryByRole("img")).toBeNull();
+    expect(canSubmit()).toBe(true);
+  });
+
+  it("a failed report shows the failure toast and keeps the text and the photo for another try", async () => {
+    await openReport(new MemoryImagePicker(photo()));
+    fireEvent.change(description(), { target: { value: "Shelf light flickers" } });
+    await pickFrom("gallery");
+    await suite.fault({ method: "POST", path: ISSUES, status: 500, latencyMs: 200, times: 1 });
+    fireEvent.click(submit());
+    // While it is being sent: the spinner in a button that takes no second tap.
+    await waitFor(() => expect(within(submit()).getByRole("progressbar")).toBeTruthy());
+    expect(canSubmit()).toBe(false);
+    await waitFor(() => expect(errorToasts()).toEqual(["Something went wrong. Please try again."]));
+    expect(description().value).toBe("Shelf light flickers");
+    expect(screen.getByRole("img", { name: "Photo" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Report Issue" })).toBeTruthy();
+    await waitFor(() => expect(canSubmit()).toBe(true));
+    expect(await recorded()).toEqual([]);
+
+    fireEvent.click(submit());
+    await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
+    expect(await recorded()).toHaveLength(1);
+  });
+
+  it("a photo the platform refuses as too large gives the failure toast and keeps the form", async () => {
+    const big = new Uint8Array(11 * 1024 * 1024);
+    big.set(PNG);
+    const { auth } = await openReport(new MemoryImagePicker(photo(big, "huge.jpg")));
+    const upload = vi.spyOn(auth.api!, "uploadFile");
+    await pickFrom("gallery");
+    fireEvent.click(submit());
+    await waitFor(() => expect(errorToasts()).toEqual(["Something went wrong. Please try again."]), { timeout: 15_000 });
+    expect(screen.getByRole("img", { name: "Photo" })).toBeTruthy();
+    await until(() => canSubmit());
+    await expect(upload.mock.results[0].value).rejects.toMatchObject({ code: "PAYLOAD_TOO_LARGE", statusCode: 413 });
+    expect(await recorded()).toEqual([]);
+  });
+});
