@@ -63,7 +63,7 @@ test("More: the password checks in order, a new password that signs in, the inbo
 
   await row(page, en.tabInbox).click();
   await expect(page.getByRole("heading", { name: en.tabInbox })).toBeVisible();
-  await page.getByRole("button", { name: en.back }).click();
+  await page.getByRole("button", { name: en.backLabel }).click();
   await expect(page.getByRole("heading", { name: en.tabMore })).toBeVisible();
 
   await setAppearance(page, "dark");
@@ -105,10 +105,10 @@ test("the language page lands on the More tab of a new shell in the chosen langu
   await shot(page, "language-fr-dark");
   await setAppearance(page, "light");
 
-  await page.getByRole("button", { name: fr.back }).click();
+  await page.getByRole("button", { name: fr.backLabel }).click();
   await expect(page.getByRole("heading", { name: fr.tabMore })).toBeVisible();
   await expect(homeTab(page, fr.tabMore)).toHaveAttribute("aria-current", "page");
-  await expect(page.getByRole("button", { name: fr.back })).toHaveCount(0);
+  await expect(page.getByRole("button", { name: fr.backLabel })).toHaveCount(0);
   await expect(row(page, new RegExp(`^${fr.language}`))).toContainText("Français");
   await expect(page.getByRole("heading", { name: fr.language })).toHaveCount(0);
 
@@ -136,7 +136,7 @@ test("the language page lands on the More tab of a new shell in the chosen langu
   await page.getByRole("radio", { name: fr.themeLight }).click();
   await expect(page.locator("html")).toHaveAttribute("data-theme", "light");
   await expect(page.getByRole("radio", { name: fr.themeLight })).toHaveAttribute("aria-checked", "true");
-  await page.getByRole("button", { name: fr.back }).click();
+  await page.getByRole("button", { name: fr.backLabel }).click();
   await expect(row(page, new RegExp(`^${fr.theme}`))).toContainText(fr.themeLight);
 });
 
@@ -293,7 +293,7 @@ test("the switcher sheet lists the sibling apps and opens a store or download pa
 
 /** Every page and sheet of the More tab, photographed in one language and appearance. */
 async function photographAll(page: Page, s: Strings, tag: string): Promise<void> {
-  const back = () => page.getByRole("button", { name: s.back }).click();
+  const back = () => page.getByRole("button", { name: s.backLabel }).click();
   const open = async (name: string | RegExp, heading: string, file: string) => {
     await row(page, name).click();
     await expect(page.getByRole("heading", { name: heading })).toBeVisible();

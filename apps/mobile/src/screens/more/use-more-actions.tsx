@@ -9,12 +9,12 @@ import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
 import { useUpdateContext } from "../../update/use-update-context.ts";
 import { config } from "../../config.ts";
 import { IotNotificationSettingsScreen } from "../notification-settings/notification-settings-screen.tsx";
+import { IotNotificationsScreen } from "../inbox/inbox-screen.tsx";
 import { IotReportIssueScreen } from "../report-issue/report-issue-screen.tsx";
 import { LanguageScreen } from "../language/language-screen.tsx";
 import { ThemeScreen } from "../theme/theme-screen.tsx";
 import { showAbout } from "./about-sheet.tsx";
 import { askNewPassword } from "./change-password-dialog.tsx";
-import { InboxPage } from "./inbox-page.tsx";
 import type { MoreItemKind } from "./more-items.ts";
 import { MoreRegistry, passwordProblem } from "./more-registry.ts";
 
@@ -72,7 +72,8 @@ export function useMoreActions(versionLabel: string): MoreActions {
     async (kind: MoreItemKind): Promise<void> => {
       switch (kind) {
         case "inbox":
-          await nav.push(<InboxPage />);
+          // A page of its own, with its own data: not the Inbox tab.
+          await nav.push(<IotNotificationsScreen />);
           return;
         case "submitIssue":
           await nav.push(<IotReportIssueScreen />);
