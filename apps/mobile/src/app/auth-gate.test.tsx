@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "@moorwise/net";
 import type { AuthService } from "../auth/auth-service.ts";
 import { AppProviders } from "../kit/app-context.tsx";
 import { MemoryBackHistory } from "../kit/back-history.ts";
-import { Navigator } from "../kit/navigator.tsx";
+import { Navigator, useNavigator, type NavigatorApi } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay-host.tsx";
 import { Strings } from "../l10n/index.ts";
 import { createMemoryPlatform } from "../platform/memory-platform.ts";
@@ -45,13 +46,31 @@ async function renderGate(auth: GateAuth) {
     <PlatformProvider platform={platform}>
       <AppProviders auth={auth as unknown as AuthService} appState={appState}>
         <OverlayHost history={new MemoryBackHistory()}>
-          <Navigator root={<AuthGate />} />
+          <Navigator
+            root={
+              <>
+                <NavProbe />
+                <AuthGate />
+              </>
+            }
+          />
         </OverlayHost>
       </AppProviders>
     </PlatformProvider>,
   );
   return appState;
 }
+
+/** Hands the navigator to the test, to open pages as screens do. */
+let currentNav: NavigatorApi | null = null;
+function NavProbe() {
+  const nav = useNavigator();
+  useEffect(() => {
+    currentNav = nav;
+  });
+  return null;
+}
+const probedNav = () => currentNav!;
 
 type Shown = "spinner" | "login" | "home" | "org-error";
 
@@ -112,5 +131,21 @@ describe("AuthGate", () => {
     expect(await shown("home")).toEqual(["home"]);
     act(() => auth.set({ user: null, api: null }));
     expect(await shown("login")).toEqual(["login"]);
+  });
+
+  it.each([
+    ["signing out", { user: null, api: null }, "login"],
+    ["losing the organization", { orgError: true }, "org-error"],
+  ] as const)("pages opened over the shell close on %s, uncovering what the gate shows", async (_name, change, expected) => {
+    const auth = new GateAuth();
+    Object.assign(auth, { ready: true, user: { id: "u" }, api: client(), orgError: false });
+    await renderGate(auth);
+    await shown("home");
+    act(() => void probedNav().push(<h1>a device page</h1>));
+    act(() => void probedNav().push(<h1>a page over it</h1>));
+    expect(screen.getByRole("heading", { name: "a page over it" })).toBeTruthy();
+    act(() => auth.set(change));
+    expect(await shown(expected)).toEqual([expected]);
+    await waitFor(() => expect(screen.queryByRole("heading", { name: /page/ })).toBeNull());
   });
 });

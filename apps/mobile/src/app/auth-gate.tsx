@@ -2,6 +2,7 @@ import { Suspense, useEffect } from "react";
 import { useAuthSelect, useAuthService, useStrings } from "../kit/app-context.tsx";
 import type { AuthService } from "../auth/auth-service.ts";
 import { usePlatform } from "../platform/platform-context.tsx";
+import { useNavigator } from "../kit/navigator.tsx";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
 import { PageSpinner } from "../tessel/index.ts";
 import { onDemand } from "../tessel/on-demand.tsx";
@@ -41,6 +42,12 @@ export function AuthGate() {
   const auth = useAuthService();
   const gate = useAuthSelect(gateStateOf, sameGateState);
   const s = useStrings();
+  const nav = useNavigator();
+  useEffect(() => {
+    // Pages opened over the shell (a device, an alert, a settings page, a shell opened as a page) belong to
+    // the session: when it ends, or has no organization, they close and uncover what the gate shows.
+    if (gate.kind !== "home") nav.popToRoot();
+  }, [gate.kind, nav]);
   const { appBadge } = usePlatform();
 
   // The icon's count belongs to the shell, which sets it at every badge refresh; without a shell

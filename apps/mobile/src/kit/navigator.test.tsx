@@ -138,6 +138,27 @@ describe("Navigator", () => {
     expect(history.position).toBe(1);
   });
 
+  it("resetTo puts one page in place of every pushed page, on the lowest one's history entry", async () => {
+    mount();
+    const results: unknown[] = [];
+    act(() => {
+      void nav.push(<Page name="shell" />).then((r) => results.push(["shell", r]));
+      void nav.push(<Page name="language" />).then((r) => results.push(["language", r]));
+    });
+    expect(history.position).toBe(3);
+    act(() => {
+      void nav.resetTo(<Page name="fresh shell" />);
+    });
+    await settle();
+    expect([present("shell"), present("language"), present("fresh shell")]).toEqual([false, false, true]);
+    expect(results).toEqual([["language", undefined], ["shell", undefined]]);
+    expect(history.position).toBe(2);
+    act(() => history.userBack());
+    await settle();
+    expect(present("fresh shell")).toBe(false);
+    expect(history.position).toBe(1);
+  });
+
   it("closes an open sheet before the page under it", async () => {
     mount();
     act(() => {

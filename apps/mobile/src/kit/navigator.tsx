@@ -38,6 +38,8 @@ export interface NavigatorApi {
   replace<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** Closes every pushed page. */
   popToRoot(): void;
+  /** Puts `page` in place of all pushed pages (settling them with undefined); pushes when only the root shows. */
+  resetTo<T = unknown>(page: ReactNode): Promise<T | undefined>;
   /** What the system back button does: the top layer's back interceptor if it has one, else close it. */
   back(): void;
   /** A page is pushed above the root. */
@@ -95,6 +97,16 @@ class NavigatorCore extends ChangeNotifier {
     const promise = this.push<T>(element, layer);
     this.finish(top, undefined, "replaced");
     return promise;
+  }
+
+  /**
+   * Puts `element` in place of every pushed page: the pages above the lowest one close, and the new page
+   * takes over the lowest one's history entry. Pushes when only the root shows.
+   */
+  resetTo<T>(element: ReactNode): Promise<T | undefined> {
+    const shown = this.pages.filter((p) => p.phase === "shown");
+    for (const page of shown.slice(1).reverse()) this.finish(page, undefined, "replaced");
+    return this.replace<T>(element);
   }
 
   popToRoot(): void {
@@ -188,6 +200,7 @@ export function Navigator({ root, history }: NavigatorProps) {
       pop: (result) => core.pop(result),
       replace: (page) => core.replace(page),
       popToRoot: () => core.popToRoot(),
+      resetTo: (page) => core.resetTo(page),
       back: () => {
         backStack.back();
       },

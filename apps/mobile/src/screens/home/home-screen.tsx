@@ -1,7 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { svc } from "../../iot/index.ts";
-import { useAuthSelect, useAuthService, useStrings } from "../../kit/app-context.tsx";
-import { RootPageContent, useIsPushedPage, useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
+import { useAuthService, useStrings } from "../../kit/app-context.tsx";
+import { RootPageContent, useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
 import { checkAndShowUpdate } from "../../update/check-and-show-update.ts";
@@ -35,8 +35,6 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   const auth = useAuthService();
   const { lifecycle, appBadge } = usePlatform();
   const updateContext = useUpdateContext();
-  // The language page opens a fresh shell as a page of its own, above the gate's shell.
-  const pushed = useIsPushedPage();
 
   const [currentTab, setCurrentTab] = useState(() => clampTab(initialTab));
   const [visitedTabs, setVisitedTabs] = useState<ReadonlySet<number>>(() => new Set());
@@ -87,7 +85,6 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
 
   return (
     <RootPageContent>
-      {pushed && <LeaveWhenSignedOut />}
       <div className={styles.shell}>
         <div className={styles.body}>
           {tabs.map((Screen, index) => {
@@ -118,19 +115,6 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
       </div>
     </RootPageContent>
   );
-}
-
-/**
- * A shell opened as a page is not replaced by the gate when the session ends, so it closes itself (and
- * whatever was opened above it) to uncover the login screen.
- */
-function LeaveWhenSignedOut() {
-  const nav = useNavigator();
-  const signedIn = useAuthSelect((auth) => auth.user !== null && auth.api !== null);
-  useEffect(() => {
-    if (!signedIn) nav.popToRoot();
-  }, [signedIn, nav]);
-  return null;
 }
 
 /** Outlined when not selected, the filled form when selected. */

@@ -68,7 +68,7 @@ describe("the language page", () => {
   });
 
   it.each(["the back arrow", "the system back"])("%s leaves for a fresh home shell on the More tab, in place of the page", async (how) => {
-    const { history, auth } = await suite.show(<Opener page={<LanguageScreen />} />);
+    const { history } = await suite.show(<Opener page={<LanguageScreen />} />);
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     await screen.findByRole("heading", { name: "Language" });
     const depth = history.position;
@@ -92,11 +92,6 @@ describe("the language page", () => {
     // Its tabs work.
     fireEvent.click(within(nav).getByRole("button", { name: "Appareils" }));
     expect(within(nav).getByRole("button", { name: "Appareils" }).getAttribute("aria-current")).toBe("page");
-
-    // Signing out closes the shell page, so the gate's login screen is not hidden under it.
-    await act(() => auth.signOut());
-    await waitFor(() => expect(screen.queryByRole("navigation")).toBeNull());
-    expect(screen.getByRole("button", { name: "open" })).toBeTruthy();
   });
 });
 

@@ -27,7 +27,8 @@ export function LanguageScreen() {
   const nav = useNavigator();
 
   const backToMore = useCallback(() => {
-    void nav.replace(<HomeScreen initialTab={MORE_TAB} />);
+    // In place of every page above the gate: a shell opened from a shell opened here before does not stack.
+    void nav.resetTo(<HomeScreen initialTab={MORE_TAB} />);
   }, [nav]);
   useBackInterceptor(backToMore);
 
