@@ -1,6 +1,8 @@
 // The JavaScript a signed-out visitor downloads before the login screen can
-// run, gzipped as a server would send it. Builds the app into bench/out so the
-// served dist/ is left alone, then counts what index.html loads up front.
+// run: the brotli copies the build writes are what the local platform sends
+// (the bytes on the wire), gzip -9 is the figure any server could match. Builds
+// the app into bench/out so the served dist/ is left alone, then counts what
+// index.html loads up front.
 import { readFile } from "node:fs/promises";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
@@ -9,6 +11,7 @@ import { bundlePath, htmlScriptPaths, staticClosure } from "./initial-js.ts";
 
 /** 1 KB = 1000 bytes here, as Vite's own build report counts. */
 const BUDGET_KB = 130;
+const WIRE_BUDGET_KB = 95;
 
 const appDir = fileURLToPath(new URL("../apps/mobile/", import.meta.url));
 const outDir = fileURLToPath(new URL("./out/login-bundle/", import.meta.url));
@@ -54,16 +57,23 @@ async function main(): Promise<void> {
   const files = staticClosure(roots, (file) => chunks.get(file)?.imports ?? []);
 
   let total = 0;
-  console.log("Initial JavaScript of the login screen (gzip level 9):");
+  let wire = 0;
+  console.log("Initial JavaScript of the login screen:");
+  console.log(`  ${"file".padEnd(44)} ${"gzip -9".padStart(10)} ${"brotli".padStart(10)}`);
   for (const file of files) {
     const bytes = gzipSync(await readFile(outDir + file), { level: 9 }).length;
+    // The copy the server sends; a file the build left uncompressed goes as it is.
+    const sent = await readFile(outDir + file + ".br").catch(() => readFile(outDir + file));
     total += bytes;
-    console.log(`  ${file.padEnd(44)} ${kb(bytes).padStart(10)}`);
+    wire += sent.length;
+    console.log(`  ${file.padEnd(44)} ${kb(bytes).padStart(10)} ${kb(sent.length).padStart(10)}`);
   }
   const lazy = [...chunks.keys()].filter((f) => !files.includes(f));
   console.log(`  (${lazy.length} more chunk${lazy.length === 1 ? "" : "s"} load on demand)`);
   const over = total > BUDGET_KB * 1000;
-  console.log(`login bundle: ${kb(total)} gzipped; budget ${BUDGET_KB} KB${over ? " — OVER BUDGET" : ""}`);
+  const wireOver = wire > WIRE_BUDGET_KB * 1000;
+  console.log(`login bundle: ${kb(total)} gzip -9; budget ${BUDGET_KB} KB${over ? " — OVER BUDGET" : ""}`);
+  console.log(`login bundle on the wire: ${kb(wire)} brotli; budget ${WIRE_BUDGET_KB} KB${wireOver ? " — OVER BUDGET" : ""}`);
 
   // What fills the initial chunks, by package: the bundler's rendered code of
   // each module (tree-shaken, not yet minified) and an estimate of its share
@@ -84,9 +94,9 @@ async function main(): Promise<void> {
   });
   const gzipSum = groups.reduce((sum, g) => sum + g.gzipped, 0) || 1;
   groups.sort((a, b) => b.gzipped - a.gzipped);
-  console.log(over ? "What is in the initial chunks:" : "Largest parts:");
+  console.log(over || wireOver ? "What is in the initial chunks:" : "Largest parts:");
   console.log(`  ${"package or folder".padEnd(44)} ${"rendered".padStart(10)} ${"≈ gzipped".padStart(10)}`);
-  for (const g of groups.slice(0, over ? groups.length : 8)) {
+  for (const g of groups.slice(0, over || wireOver ? groups.length : 8)) {
     console.log(`  ${g.name.padEnd(44)} ${kb(g.rendered).padStart(10)} ${kb((g.gzipped / gzipSum) * total).padStart(10)}`);
   }
   if (process.env.BENCH_MODULES) {
@@ -95,7 +105,7 @@ async function main(): Promise<void> {
     mods.sort((a, b) => b[1].renderedLength - a[1].renderedLength);
     for (const [id, mod] of mods) console.log(`  ${String(mod.renderedLength).padStart(8)}  ${id.replace(/^.*node_modules\//, "")}`);
   }
-  if (over) process.exitCode = 1;
+  if (over || wireOver) process.exitCode = 1;
 }
 
 await main();

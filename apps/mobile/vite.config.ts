@@ -1,12 +1,78 @@
-import { defineConfig } from "vite";
+import { readdir, readFile, stat, writeFile } from "node:fs/promises";
+import { join, resolve } from "node:path";
+import { promisify } from "node:util";
+import { brotliCompress, constants, gzip } from "node:zlib";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Text formats worth compressing; images and fonts are compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|webmanifest|svg|txt|xml|wasm)$/;
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true })) {
+    // The build's own bookkeeping (.vite/manifest.json) is read by the server, never sent.
+    if (entry.name.startsWith(".")) continue;
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...(await filesUnder(path)));
+    else out.push(path);
+  }
+  return out;
+}
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the
+ * build, public files included, at the strongest levels: the server sends
+ * them as they are, so the cost is paid once per build instead of per request.
+ * A copy that would not be smaller is not written.
+ */
+function precompress(): Plugin {
+  let outDir = "";
+  return {
+    name: "moorwise-precompress",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const files = (await filesUnder(outDir)).filter((f) => COMPRESSIBLE.test(f));
+      await Promise.all(
+        files.map(async (file) => {
+          const bytes = await readFile(file);
+          const [br, gz] = await Promise.all([
+            brotli(bytes, {
+              params: {
+                [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+                [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+                [constants.BROTLI_PARAM_SIZE_HINT]: (await stat(file)).size,
+              },
+            }),
+            gzipAsync(bytes, { level: 9 }),
+          ]);
+          if (br.length < bytes.length) await writeFile(file + ".br", br);
+          if (gz.length < bytes.length) await writeFile(file + ".gz", gz);
+        }),
+      );
+    },
+  };
+}
 
 // The built app is served by the local platform on the same origin as the API,
 // so every backend address defaults to a path on that origin (see src/config.ts).
 export default defineConfig({
-  plugins: [react()],
-  // Every browser the app supports has native module preloading, so the polyfill would be dead weight.
-  build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  plugins: [react(), precompress()],
+  build: {
+    outDir: "dist",
+    sourcemap: false,
+    chunkSizeWarningLimit: 600,
+    // Every browser the app supports has native module preloading, so the polyfill would be dead weight.
+    modulePreload: { polyfill: false },
+    // Lists the files whose names carry a content hash: the server caches exactly those for good.
+    manifest: true,
+  },
   server: {
     host: "127.0.0.1",
     proxy: {

@@ -236,6 +236,64 @@ describe("issue reports", () => {
     expect(res.json.error.code).toBe(code);
   });
 
+  /** A multipart body written by hand, for shapes no client library would send. */
+  function form(parts: { name: string; value: string; filename?: string }[]): { body: Uint8Array<ArrayBuffer>; type: string } {
+    const boundary = "XyZ";
+    const text = parts
+      .map((p) => {
+        const file = p.filename === undefined ? "" : `; filename="${p.filename}"\r\nContent-Type: image/jpeg`;
+        return `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"${file}\r\n\r\n${p.value}\r\n`;
+      })
+      .join("");
+    return { body: new TextEncoder().encode(`${text}--${boundary}--\r\n`), type: `multipart/form-data; boundary=${boundary}` };
+  }
+  const sendRaw = ({ body, type }: { body: Uint8Array<ArrayBuffer>; type: string }) =>
+    api(h.url, "/mobile/issues", { token: admin, org: N, method: "POST", rawBody: body, headers: { "content-type": type } });
+  const base = [
+    { name: "app", value: "iot" },
+    { name: "description", value: "Dock door 4 sticks" },
+  ];
+
+  it("stops at the first part beyond its limits: 150 000 tiny parts are refused at once, not after reading them all", async () => {
+    const flood = form([...base, ...Array.from({ length: 150_000 }, (_, i) => ({ name: `f${i}`, value: "x" }))]);
+    expect(flood.body.length).toBeGreaterThan(5_000_000);
+    const started = performance.now();
+    const res = await sendRaw(flood);
+    expect(res.status).toBe(400);
+    expect(res.json.error).toMatchObject({ code: "VALIDATION_FAILED", details: { field: "form" } });
+    expect(performance.now() - started).toBeLessThan(3000);
+    expect((await control(h.url, "/issues", "GET")).json.data).toEqual([]);
+  });
+
+  it.each([
+    ["a second photo", [...base, { name: "photo", value: "a", filename: "a.jpg" }, { name: "photo", value: "b", filename: "b.jpg" }], 400, "photo"],
+    ["a file under another name", [...base, { name: "attachment", value: "a", filename: "a.pdf" }], 400, "attachment"],
+    ["a field given twice", [...base, { name: "app", value: "wms" }], 400, "app"],
+    ["a field larger than any description", [{ name: "app", value: "iot" }, { name: "description", value: "x".repeat(80_001) }], 400, "description"],
+    ["a field name longer than 100 bytes", [...base, { name: "n".repeat(101), value: "x" }], 400, "form"],
+    ["more text fields than a report has", [...base, ...Array.from({ length: 7 }, (_, i) => ({ name: `extra${i}`, value: "x" }))], 400, "form"],
+  ])("refuses %s while parsing", async (_name, parts, status, field) => {
+    const res = await sendRaw(form(parts));
+    expect(res.status).toBe(status);
+    expect(res.json.error).toMatchObject({ code: "VALIDATION_FAILED", details: { field } });
+  });
+
+  it.each([
+    ["a cut-off body", (f: { body: Uint8Array<ArrayBuffer>; type: string }) => ({ ...f, body: f.body.slice(0, f.body.length - 30) })],
+    ["a boundary the body never uses", (f: { body: Uint8Array<ArrayBuffer>; type: string }) => ({ ...f, type: "multipart/form-data; boundary=other" })],
+  ])("refuses %s as unreadable", async (_name, spoil) => {
+    const res = await sendRaw(spoil(form(base)));
+    expect(res.status).toBe(400);
+    expect(res.json.error.code).toBe("BAD_REQUEST");
+  });
+
+  it("keeps the connection usable after refusing a body part-way", async () => {
+    const refused = await sendRaw(form([...base, ...Array.from({ length: 5000 }, (_, i) => ({ name: `f${i}`, value: "x" }))]));
+    expect(refused.status).toBe(400);
+    const next = await sendRaw(form(base));
+    expect(next.status).toBe(201);
+  });
+
   it("refuses a report that is not multipart", async () => {
     const res = await asAdmin("/mobile/issues", { body: { app: "iot", description: "json instead" } });
     expect(res.status).toBe(415);

@@ -1,9 +1,11 @@
 import { AuthApiError, AuthWeakPasswordError, GoTrueClient } from "@supabase/auth-js";
-import { describe, expect, it } from "vitest";
-import { ADMIN_EMAIL, USER_IDS, VIEWER_EMAIL } from "./index.ts";
-import { KEY, PASSWORD, control, usePlatform } from "./test-support.ts";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ADMIN_EMAIL, MULTI_EMAIL, ORG_IDS, USER_IDS, VIEWER_EMAIL, startPlatform } from "./index.ts";
+import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT } from "./sign-in-throttle.ts";
+import { KEY, PASSWORD, control, rawRequest, usePlatform } from "./test-support.ts";
 
-const h = usePlatform();
+const DEV_SERVER = "http://127.0.0.1:5173";
+const h = usePlatform({ redirectAllowList: [`${DEV_SERVER}/**`, "com.moorwise.iot://**"] });
 
 function client(key = KEY): GoTrueClient {
   const memory = new Map<string, string>();
@@ -71,21 +73,38 @@ describe("the official auth client against the platform", () => {
     expect(error).toMatchObject({ status: 400, code: "invalid_credentials", message: "Invalid login credentials" });
   });
 
-  it("rotates refresh tokens: the used one is refused afterwards, the new one works", async () => {
+  it("rotates refresh tokens: each is good once, and the new one works", async () => {
     const auth = client();
     const first = (await auth.signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).data.session!;
     const refreshed = await auth.refreshSession();
     expect(refreshed.error).toBeNull();
     const second = refreshed.data.session!;
     expect(second.refresh_token).not.toBe(first.refresh_token);
-
-    const reused = await refreshWith(first.refresh_token);
-    expect(reused.status).toBe(400);
-    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used" });
     const unknown = await refreshWith("not-a-token-we-issued");
     expect(unknown.status).toBe(400);
     expect(await unknown.json()).toMatchObject({ code: "refresh_token_not_found" });
     expect((await refreshWith(second.refresh_token)).status).toBe(200);
+  });
+
+  it("ends the whole session when a spent refresh token comes back: its descendants and access tokens stop working", async () => {
+    const auth = client();
+    const first = (await auth.signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).data.session!;
+    const second = (await auth.refreshSession()).data.session!;
+    const third = (await auth.refreshSession()).data.session!;
+    // Another session of the same user is not part of the family.
+    const elsewhere = (await client().signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).data.session!;
+
+    const reused = await refreshWith(first.refresh_token);
+    expect(reused.status).toBe(400);
+    expect(await reused.json()).toMatchObject({ code: "refresh_token_already_used" });
+    for (const token of [second.refresh_token, third.refresh_token]) {
+      const res = await refreshWith(token);
+      expect(res.status).toBe(400);
+      expect(await res.json()).toMatchObject({ code: "refresh_token_already_used" });
+    }
+    expect((await client().getUser(third.access_token)).error?.name).toBe("AuthSessionMissingError");
+    expect((await client().getUser(elsewhere.access_token)).error).toBeNull();
+    expect((await refreshWith(elsewhere.refresh_token)).status).toBe(200);
   });
 
   it("signs out: the session's refresh token and access token stop working", async () => {
@@ -131,7 +150,7 @@ describe("the official auth client against the platform", () => {
   it("records the reset mail, whose link leads to a one-time PKCE code exchange", async () => {
     await control(h.url, "/reset");
     const auth = client();
-    const sent = await auth.resetPasswordForEmail(ADMIN_EMAIL, { redirectTo: "http://127.0.0.1:5173/reset" });
+    const sent = await auth.resetPasswordForEmail(ADMIN_EMAIL, { redirectTo: `${DEV_SERVER}/reset` });
     expect(sent.error).toBeNull();
     // An unknown address gets the same answer but no mail.
     expect((await client().resetPasswordForEmail("nobody@moorwise.test")).error).toBeNull();
@@ -142,7 +161,7 @@ describe("the official auth client against the platform", () => {
     const visit = await fetch(mails[0].link, { redirect: "manual" });
     expect(visit.status).toBe(303);
     const landing = new URL(visit.headers.get("location")!);
-    expect(landing.origin + landing.pathname).toBe("http://127.0.0.1:5173/reset");
+    expect(landing.origin + landing.pathname).toBe(`${DEV_SERVER}/reset`);
     const code = landing.searchParams.get("code")!;
     const exchanged = await auth.exchangeCodeForSession(code);
     expect(exchanged.error).toBeNull();
@@ -228,5 +247,165 @@ describe("the official auth client against the platform", () => {
     const refreshed = await auth.refreshSession();
     expect(refreshed.data.session?.expires_in).toBe(1);
     await control(h.url, "/reset");
+  });
+});
+
+const signInBody = (email: string, password: string) => ({
+  method: "POST",
+  headers: { apikey: KEY, "content-type": "application/json", "x-supabase-api-version": "2024-01-01" },
+  body: JSON.stringify({ email, password }),
+});
+const passwordGrant = (email: string, password: string) => fetch(`${h.url}/auth/v1/token?grant_type=password`, signInBody(email, password));
+
+describe("where a mail's link may lead", () => {
+  /** Asks for a reset mail with `redirect_to` and follows its link: where does the browser land? */
+  async function landingOf(redirectTo: string | null, usePkce = true): Promise<string> {
+    await control(h.url, "/reset");
+    const query = redirectTo === null ? "" : `?redirect_to=${encodeURIComponent(redirectTo)}`;
+    const body = usePkce ? { email: ADMIN_EMAIL, code_challenge: "c".repeat(43), code_challenge_method: "s256" } : { email: ADMIN_EMAIL };
+    const sent = await fetch(`${h.url}/auth/v1/recover${query}`, { method: "POST", headers: { apikey: KEY, "content-type": "application/json" }, body: JSON.stringify(body) });
+    expect(sent.status).toBe(200);
+    const mail = (await control(h.url, "/mails", "GET")).json.data[0];
+    const visit = await fetch(mail.link, { redirect: "manual" });
+    expect(visit.status).toBe(303);
+    return visit.headers.get("location")!;
+  }
+
+  it.each([
+    ["a page of the app itself", () => `${h.url}/reset-password`, () => `${h.url}/reset-password`],
+    ["a listed development server", () => `${DEV_SERVER}/reset`, () => `${DEV_SERVER}/reset`],
+    ["the listed app scheme", () => "com.moorwise.iot://reset", () => "com.moorwise.iot://reset"],
+    ["no target at all", () => null, () => `${h.url}/`],
+    ["another site", () => "https://evil.example/steal", () => `${h.url}/`],
+    ["another loopback port", () => "http://127.0.0.1:9/steal", () => `${h.url}/`],
+    ["another app's scheme", () => "evil-app://steal", () => `${h.url}/`],
+    ["the site's address as a user name", () => `${h.url.replace("http://", "http://127.0.0.1:5173@")}/`, () => `${h.url}/`],
+    ["the listed server under a longer name", () => "http://127.0.0.1:51730/reset", () => `${h.url}/`],
+    ["a script URL", () => "javascript:alert(1)", () => `${h.url}/`],
+  ])("%s", async (_name, target, expected) => {
+    const landing = new URL(await landingOf(target()));
+    const code = landing.searchParams.get("code");
+    expect(code).toMatch(/^[0-9a-f-]{36}$/);
+    landing.search = "";
+    expect(landing.href).toBe(new URL(expected()).href);
+  });
+
+  it("sends the tokens of a link without PKCE only to an allowed place", async () => {
+    const landing = await landingOf("evil-app://steal", false);
+    expect(landing.startsWith(`${h.url}/#access_token=`)).toBe(true);
+    expect((await landingOf("com.moorwise.iot://reset", false)).startsWith("com.moorwise.iot://reset#access_token=")).toBe(true);
+  });
+});
+
+describe("links and URLs are built on the public URL, never on the Host header", () => {
+  it.each([
+    ["the listening address when no public URL is set", undefined, (url: string) => url],
+    ["the configured public URL", "https://moorwise.example/iot", () => "https://moorwise.example/iot"],
+  ])("a reset link uses %s", async (_name, publicUrl, expected) => {
+    const platform = await startPlatform({ port: 0, faults: true, publicUrl });
+    try {
+      const sent = await rawRequest(`${platform.url}/auth/v1/recover`, {
+        method: "POST",
+        headers: { host: "evil.example", apikey: KEY, "content-type": "application/json", "x-forwarded-host": "evil.example" },
+        body: JSON.stringify({ email: ADMIN_EMAIL }),
+      });
+      expect(sent.status).toBe(200);
+      const mail = (await control(platform.url, "/mails", "GET")).json.data[0];
+      expect(mail.link.startsWith(`${expected(platform.url)}/auth/v1/verify?`)).toBe(true);
+      // With nothing listed, the link leads back to the public URL itself.
+      expect(new URL(mail.link).searchParams.get("redirect_to")).toBe(`${expected(platform.url)}/`);
+
+      const session = await fetch(`${platform.url}/auth/v1/token?grant_type=password`, signInBody(ADMIN_EMAIL, PASSWORD));
+      const { access_token } = (await session.json()) as { access_token: string };
+      const list = await rawRequest(`${platform.url}/api/iot/aggregate?limit=500`, {
+        headers: { host: "evil.example", authorization: `Bearer ${access_token}`, "x-organization-id": ORG_IDS.north },
+      });
+      const photos = (JSON.parse(list.body.toString()).data as { photo_url: string | null }[]).map((d) => d.photo_url).filter((u) => u !== null);
+      expect(photos.length).toBeGreaterThan(0);
+      for (const url of photos) expect(url.startsWith(`${expected(platform.url)}/seed-photos/`)).toBe(true);
+    } finally {
+      await platform.close();
+    }
+  });
+});
+
+describe("password checks", () => {
+  beforeEach(() => control(h.url, "/reset"));
+
+  it("slows repeated failures for one account with a 429 in the service's form, and counts failures only", async () => {
+    // Correct passwords never count: a busy account is never locked out by its own sign-ins.
+    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT + 5; i += 1) expect((await passwordGrant(VIEWER_EMAIL, PASSWORD)).status).toBe(200);
+    for (let i = 0; i < ACCOUNT_FAILURE_LIMIT; i += 1) expect((await passwordGrant(ADMIN_EMAIL, `wrong-${i}`)).status).toBe(400);
+    const limited = await passwordGrant(ADMIN_EMAIL, PASSWORD);
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get("retry-after"))).toBeGreaterThan(0);
+    expect(await limited.json()).toEqual({ code: "over_request_rate_limit", message: "Request rate limit reached" });
+    // The way the official client reports it.
+    const viaClient = await client().signInWithPassword({ email: ` ${ADMIN_EMAIL.toUpperCase()} `, password: PASSWORD });
+    expect(viaClient.error).toMatchObject({ status: 429, code: "over_request_rate_limit" });
+    // Another account from the same address is not held up by this one.
+    expect((await passwordGrant(VIEWER_EMAIL, PASSWORD)).status).toBe(200);
+  });
+
+  it("slows an address that keeps guessing over many accounts", async () => {
+    for (let i = 0; i < ADDRESS_FAILURE_LIMIT; i += 1) {
+      expect((await passwordGrant(`guess-${i}@moorwise.test`, "guess")).status).toBe(400);
+    }
+    expect((await passwordGrant(VIEWER_EMAIL, PASSWORD)).status).toBe(429);
+  });
+
+  it("takes as long for an unknown email as for a wrong password", async () => {
+    const took = async (email: string) => {
+      const started = performance.now();
+      expect((await passwordGrant(email, "not-the-password")).status).toBe(400);
+      return performance.now() - started;
+    };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 7; i += 1) {
+      known.push(await took(VIEWER_EMAIL));
+      unknown.push(await took(`nobody-${i}@moorwise.test`));
+    }
+    // Without a check against a decoy the unknown email answers many times faster.
+    expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
+  });
+});
+
+describe("bad input to the auth service is a 4xx", () => {
+  it("refuses user metadata nested too deeply to store, and keeps the account as it was", async () => {
+    const auth = client();
+    const session = (await auth.signInWithPassword({ email: MULTI_EMAIL, password: PASSWORD })).data.session!;
+    const deep = `{"data":{"notes":${"[".repeat(5000)}${"]".repeat(5000)}}}`;
+    const res = await fetch(`${h.url}/auth/v1/user`, {
+      method: "PUT",
+      headers: { apikey: KEY, authorization: `Bearer ${session.access_token}`, "content-type": "application/json", "x-supabase-api-version": "2024-01-01" },
+      body: deep,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ code: "validation_failed" });
+    expect((await auth.getUser()).data.user?.user_metadata).toEqual({ name: "Morgan Multi" });
+    // A profile of ordinary depth is still taken.
+    expect((await auth.updateUser({ data: { prefs: { dock: { door: [1, 2] } } } })).error).toBeNull();
+    await control(h.url, "/reset");
+  });
+
+  it.each([
+    ["Latin-1", "application/json; charset=iso-8859-1"],
+    ["UTF-16, quoted", 'application/json; charset="utf-16"'],
+  ])("refuses a body in %s with 415", async (_name, type) => {
+    const res = await fetch(`${h.url}/auth/v1/token?grant_type=password`, {
+      method: "POST",
+      headers: { apikey: KEY, "content-type": type, "x-supabase-api-version": "2024-01-01" },
+      body: JSON.stringify({ email: ADMIN_EMAIL, password: PASSWORD }),
+    });
+    expect(res.status).toBe(415);
+  });
+
+  it("takes UTF-8 however it is spelled", async () => {
+    for (const type of ["application/json", "application/json; charset=UTF-8", "application/json;charset=utf8"]) {
+      const res = await fetch(`${h.url}/auth/v1/token?grant_type=password`, { ...signInBody(ADMIN_EMAIL, PASSWORD), headers: { apikey: KEY, "content-type": type } });
+      expect(res.status).toBe(200);
+    }
   });
 });

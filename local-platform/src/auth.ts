@@ -1,9 +1,11 @@
 import { createHash, randomUUID } from "node:crypto";
+import { getConnInfo } from "@hono/node-server/conninfo";
 import { Hono, type Context } from "hono";
-import { readBodyLimited } from "./body.ts";
+import { readBodyLimited, requireUtf8 } from "./body.ts";
 import type { PlatformContext } from "./context.ts";
 import { ApiError } from "./envelope.ts";
 import { requireApiKey } from "./gateway.ts";
+import { RedirectPolicy } from "./redirects.ts";
 import { hashPassword, randomToken, sha256, verifyPassword } from "./secrets.ts";
 import { bearerOf, checkAccessToken, endSessions, refreshSession, startSession, userJson, type AccessCheck } from "./sessions.ts";
 import type { JsonObject, PkceChallenge, UserAccount } from "./state.ts";
@@ -14,6 +16,8 @@ const RECOVERY_LIFETIME_MS = 60 * 60_000;
 const MIN_PASSWORD_LENGTH = 6;
 // The metadata rides in every access token; past this a user's own tokens would stop fitting in a header.
 const METADATA_LIMIT = 2048;
+// Deeper than any real profile needs, and shallow enough that copying it can never exhaust the stack.
+const METADATA_DEPTH_LIMIT = 16;
 
 const authError = (status: number, code: string, message: string, extra: JsonObject | null = null) =>
   new ApiError(status, code, message, extra);
@@ -30,6 +34,9 @@ export function authErrorResponse(c: Context, err: ApiError): Response {
 }
 
 async function readAuthBody(c: Context): Promise<Record<string, unknown>> {
+  if (!requireUtf8(c.req.header("content-type"))) {
+    throw authError(415, "bad_json", "Request body must be JSON in UTF-8");
+  }
   let bytes: Uint8Array;
   try {
     bytes = await readBodyLimited(c.req.raw, 64 * 1024);
@@ -79,32 +86,49 @@ function challengeMatches(flow: PkceChallenge, verifier: string): boolean {
   return derived === flow.codeChallenge;
 }
 
-/** Links in mails may only send the browser back to this platform, loopback or an app scheme. */
-function safeRedirect(c: Context, requested: string | undefined): string {
-  const own = new URL(c.req.url);
-  const fallback = `${own.origin}/`;
-  if (!requested) return fallback;
-  let target: URL;
-  try {
-    target = new URL(requested, fallback);
-  } catch {
-    return fallback;
+/** How deep objects and arrays nest in a JSON value; counted without recursion. */
+function nestingDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (typeof item !== "object" || item === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > limit) return deepest;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
   }
-  if (target.protocol === "http:" || target.protocol === "https:") {
-    const loopback = ["127.0.0.1", "localhost", "[::1]"].includes(target.hostname);
-    return loopback || target.host === own.host ? target.href : fallback;
-  }
-  return ["javascript:", "data:", "vbscript:", "file:", "blob:"].includes(target.protocol) ? fallback : target.href;
+  return deepest;
 }
+
+/** The peer's own address: forwarded-for headers are the client's word and not believed. */
+function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? "unknown";
+  } catch {
+    return "unknown";
+  }
+}
+
+const invalidCredentials = () =>
+  authError(400, "invalid_credentials", "Invalid login credentials", {
+    error: "invalid_grant",
+    error_description: "Invalid login credentials",
+  });
 
 export function authRoutes(ctx: PlatformContext): Hono {
   const app = new Hono();
+  const redirects = new RedirectPolicy(() => ctx.publicUrl, ctx.settings.redirectAllowList);
 
   app.onError((err, c) => {
     if (err instanceof ApiError) return authErrorResponse(c, err);
     return authErrorResponse(c, authError(500, "unexpected_failure", "Unexpected failure"));
   });
 
+  // Answers carry tokens or account data: no cache along the way may keep them.
+  app.use("*", async (c, next) => {
+    await next();
+    c.header("Cache-Control", "no-store");
+  });
   // The link in a mail is opened by a plain browser, without the key.
   app.use("*", requireApiKey(ctx, (method, path) => method === "GET" && path.endsWith("/verify")));
   app.use("*", async (c, next) => {
@@ -118,13 +142,21 @@ export function authRoutes(ctx: PlatformContext): Hono {
     if (grant === "password") {
       const { email, password } = body;
       if (typeof email !== "string" || email.trim() === "") throw authError(400, "validation_failed", "missing email or phone");
-      const user = findUserByEmail(ctx, email);
-      if (!user || typeof password !== "string" || !verifyPassword(password, user.passwordHash)) {
-        throw authError(400, "invalid_credentials", "Invalid login credentials", {
-          error: "invalid_grant",
-          error_description: "Invalid login credentials",
-        });
+      const account = email.trim().toLowerCase();
+      const address = clientAddress(c);
+      const wait = ctx.signInThrottle.retryAfterSeconds(account, address);
+      if (wait > 0) {
+        c.header("Retry-After", String(wait));
+        throw authError(429, "over_request_rate_limit", "Request rate limit reached");
       }
+      const user = findUserByEmail(ctx, email);
+      // An unknown address is checked against a decoy, so it takes as long as a wrong password.
+      const matches = await verifyPassword(typeof password === "string" ? password : "", user?.passwordHash ?? ctx.decoyPasswordHash);
+      if (!user || typeof password !== "string" || !matches) {
+        ctx.signInThrottle.failed(account, address);
+        throw invalidCredentials();
+      }
+      ctx.signInThrottle.succeeded(account);
       return c.json(startSession(ctx, user, "password"));
     }
     if (grant === "refresh_token") {
@@ -186,10 +218,10 @@ export function authRoutes(ctx: PlatformContext): Hono {
     if (user) {
       const token = randomToken(24);
       ctx.state.recoveryTokens.set(sha256(token), { userId: user.id, pkce, createdAt: Date.now() });
-      const link = new URL("/auth/v1/verify", c.req.url);
+      const link = ctx.publicLink("/auth/v1/verify");
       link.searchParams.set("token", token);
       link.searchParams.set("type", "recovery");
-      link.searchParams.set("redirect_to", safeRedirect(c, c.req.query("redirect_to")));
+      link.searchParams.set("redirect_to", redirects.resolve(c.req.query("redirect_to")));
       ctx.state.mails.push({
         to: user.email,
         kind: "recovery",
@@ -203,7 +235,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
   });
 
   app.get("/verify", (c) => {
-    const redirect = safeRedirect(c, c.req.query("redirect_to"));
+    const redirect = redirects.resolve(c.req.query("redirect_to"));
     const token = c.req.query("token") ?? "";
     const key = sha256(token);
     const record = ctx.state.recoveryTokens.get(key);
@@ -248,6 +280,9 @@ export function authRoutes(ctx: PlatformContext): Hono {
     let metadata: JsonObject | null = null;
     if (body.data !== undefined && body.data !== null) {
       if (typeof body.data !== "object" || Array.isArray(body.data)) throw authError(400, "validation_failed", "data must be an object");
+      if (nestingDepth(body.data, METADATA_DEPTH_LIMIT) > METADATA_DEPTH_LIMIT) {
+        throw authError(400, "validation_failed", `user metadata may nest at most ${METADATA_DEPTH_LIMIT} levels deep`);
+      }
       metadata = { ...user.user_metadata, ...(body.data as JsonObject) };
       if (Buffer.byteLength(JSON.stringify(metadata)) > METADATA_LIMIT) {
         throw authError(400, "validation_failed", `user metadata must stay under ${METADATA_LIMIT} bytes`);
@@ -261,10 +296,10 @@ export function authRoutes(ctx: PlatformContext): Hono {
           weak_password: { reasons: ["length"] },
         });
       }
-      if (verifyPassword(body.password, user.passwordHash)) {
+      if (await verifyPassword(body.password, user.passwordHash)) {
         throw authError(422, "same_password", "New password should be different from the old password.");
       }
-      passwordHash = hashPassword(body.password);
+      passwordHash = await hashPassword(body.password);
     }
     if (metadata) user.user_metadata = metadata;
     if (passwordHash) user.passwordHash = passwordHash;

@@ -29,6 +29,8 @@ describe("bad input gets a clear error and never takes the process down", () => 
     ["a preference without a code", "PUT", "/notifications/preferences", '{"enabled":true}', json, 400, "VALIDATION_FAILED"],
     ["mark-all with a numeric app", "POST", "/notifications/mark-all-read", '{"app":5}', json, 400, "VALIDATION_FAILED"],
     ["JSON sent as plain text", "POST", `/iot/devices/${device}/enabled`, '{"enabled":true}', { "content-type": "text/plain" }, 415, "UNSUPPORTED_MEDIA_TYPE"],
+    ["JSON in Latin-1", "POST", `/iot/alerts/${ALERT_IDS.openP1}/handling`, '{"status":"acknowledged","note":"K\u00fchlraum"}', { "content-type": "application/json; charset=iso-8859-1" }, 415, "UNSUPPORTED_MEDIA_TYPE"],
+    ["JSON in UTF-16", "PUT", "/notifications/preferences", '{"code":"iot.alert.p2","enabled":true}', { "content-type": "application/json;charset=UTF-16" }, 415, "UNSUPPORTED_MEDIA_TYPE"],
     ["an oversized JSON body", "POST", `/iot/alerts/${ALERT_IDS.openP1}/handling`, JSON.stringify({ status: "acknowledged", note: "x".repeat(70_000) }), json, 413, "PAYLOAD_TOO_LARGE"],
   ])("%s", async (_name, method, path, rawBody, headers, status, code) => {
     const res = await api(h.url, path, { token, org: N, method, rawBody, headers });

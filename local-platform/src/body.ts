@@ -6,7 +6,7 @@ const DISCARD_LIMIT = 64 * 1024 * 1024;
  * Reads and drops what is left of a refused body, so the connection stays usable
  * for the client's next request; a sender that keeps going far beyond is cut off.
  */
-async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
+export async function discardRest(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<void> {
   let dropped = 0;
   try {
     for (;;) {
@@ -59,6 +59,15 @@ function isJsonContentType(value: string | null): boolean {
 }
 
 /**
+ * Whether a Content-Type's charset, if it names one, is UTF-8: the only encoding
+ * the JSON bodies are read in. Reading another as UTF-8 would quietly change the text.
+ */
+export function requireUtf8(contentType: string | null | undefined): boolean {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]*)\1/i.exec(contentType ?? "");
+  return match === null || /^utf-?8$/i.test(match[2]);
+}
+
+/**
  * The JSON object a client sent. An empty body counts as an empty object because
  * clients send bodiless POSTs for actions such as "mark read".
  */
@@ -68,6 +77,9 @@ export async function readJsonObject(req: Request, max = JSON_BODY_LIMIT): Promi
   if (text.trim() === "") return {};
   if (!isJsonContentType(req.headers.get("content-type"))) {
     throw new ApiError(415, "UNSUPPORTED_MEDIA_TYPE", "Request body must be application/json");
+  }
+  if (!requireUtf8(req.headers.get("content-type"))) {
+    throw new ApiError(415, "UNSUPPORTED_MEDIA_TYPE", "Request body must be encoded in UTF-8");
   }
   let value: unknown;
   try {

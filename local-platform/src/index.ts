@@ -11,6 +11,7 @@ import {
 import { FaultController } from "./faults.ts";
 import { DEMO_EMAILS } from "./seed/index.ts";
 import { createPlatformServer } from "./server.ts";
+import { checkOrigins, checkPublicUrl, checkRedirectPatterns } from "./settings.ts";
 
 export { DEFAULT_ACCESS_TOKEN_LIFETIME, DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLISHABLE_KEY } from "./context.ts";
 export { ALERT_IDS, DEMO_EMAILS, NORTH_IDS, NOTICE_IDS, ORG_IDS, USER_IDS } from "./seed/index.ts";
@@ -40,6 +41,12 @@ export interface PlatformOptions {
   publishableKey?: string;
   jwtSecret?: string;
   accessTokenLifetimeSeconds?: number;
+  /** Where users reach the platform; links and absolute URLs are built on it. Default: the address it listens on. */
+  publicUrl?: string;
+  /** Redirect targets allowed besides the public URL's origin (globs: "*" within a segment, "**" anything). */
+  redirectAllowList?: string[];
+  /** Origins added to the content security policy's connect-src (hosted backend, release server). */
+  cspConnectExtra?: string[];
 }
 
 export interface RunningPlatform {
@@ -64,6 +71,9 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     accessTokenLifetimeSeconds: lifetime,
     faults: opts.faults ?? false,
     distDir: opts.distDir ?? DEFAULT_DIST_DIR,
+    publicUrl: opts.publicUrl === undefined ? null : checkPublicUrl("publicUrl", opts.publicUrl),
+    redirectAllowList: checkRedirectPatterns("redirectAllowList", opts.redirectAllowList ?? []),
+    cspConnectExtra: checkOrigins("cspConnectExtra", opts.cspConnectExtra ?? []),
   });
   const faults = new FaultController(ctx.settings.faults);
   const reset = () => {
@@ -80,9 +90,11 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     });
   });
   const address = server.address() as AddressInfo;
+  const url = `http://${urlHost(host, address)}:${address.port}`;
+  ctx.listeningOn(url);
   let closing: Promise<void> | null = null;
   return {
-    url: `http://${urlHost(host, address)}:${address.port}`,
+    url,
     reset,
     close() {
       closing ??= new Promise<void>((resolve) => {

@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { createHmac } from "node:crypto";
+import { createServer, type AddressInfo } from "node:net";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ADMIN_EMAIL } from "./index.ts";
@@ -51,12 +52,39 @@ describe("the platform process", () => {
     expect(output).not.toContain("do-not-print-this-secret");
   });
 
-  it("refuses a port that is not a number", async () => {
-    const child = spawn(process.execPath, ["--import", "tsx", MAIN], { env: { ...process.env, PORT: "eighty" }, stdio: ["ignore", "pipe", "pipe"] });
-    let errors = "";
-    child.stderr.on("data", (d) => (errors += String(d)));
+  /** Runs the platform process to its exit and returns what it said. */
+  async function runToExit(env: Record<string, string>): Promise<{ code: number | null; stdout: string; stderr: string }> {
+    const child = spawn(process.execPath, ["--import", "tsx", MAIN], { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+    let stdout = "";
+    let stderr = "";
+    child.stdout.on("data", (d) => (stdout += String(d)));
+    child.stderr.on("data", (d) => (stderr += String(d)));
     const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
-    expect(code).toBe(2);
-    expect(errors).toContain("PORT must be a whole number");
+    return { code, stdout, stderr };
+  }
+
+  it.each([
+    ["a port that is not a number", { PORT: "eighty" }, 2, /^PORT must be a whole number from 0 to 65535\.\n$/],
+    ["a public URL that is not a URL", { PORT: "0", PUBLIC_URL: "moorwise.example" }, 2, /^PUBLIC_URL must be an absolute http or https URL/],
+    ["a policy origin that is not an origin", { PORT: "0", CSP_CONNECT_EXTRA: "https://ok.example releases" }, 2, /^CSP_CONNECT_EXTRA: "releases" is not/],
+  ])("refuses %s in one line", async (_name, env, expected, message) => {
+    const { code, stderr } = await runToExit(env);
+    expect(code).toBe(expected);
+    expect(stderr).toMatch(message);
+    expect(stderr.trim().split("\n")).toHaveLength(1);
+  });
+
+  it("says in one line, naming PORT, that the port is taken, and exits with a failure", async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    const port = (taken.address() as AddressInfo).port;
+    try {
+      const { code, stdout, stderr } = await runToExit({ PORT: String(port), HOST: "127.0.0.1" });
+      expect(code).toBe(1);
+      expect(stdout).toBe("");
+      expect(stderr).toBe(`PORT ${port} is already in use on 127.0.0.1: stop what runs there or start with another PORT.\n`);
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
   });
 });

@@ -154,9 +154,43 @@ function compareValues(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-function likeToRegExp(pattern: string, caseless: boolean): RegExp {
-  const body = pattern.replace(/[.+?^${}()|[\]\\]/g, "\\$&").replace(/[*%]/g, ".*").replace(/_/g, ".");
-  return new RegExp(`^${body}$`, caseless ? "is" : "s");
+const ANY_RUN = -1;
+const ANY_ONE = -2;
+
+/**
+ * LIKE matching: "*" or "%" for any run, "_" for any one character. Greedy with
+ * one resume point, so the work is at most text length times pattern length,
+ * whatever the pattern; a translation to a regular expression would backtrack
+ * exponentially on patterns such as "*a*a*a*a*a*b".
+ */
+export function likeMatches(text: string, pattern: string, caseless: boolean): boolean {
+  const fold = (s: string) => (caseless ? s.toLowerCase() : s);
+  const t = [...fold(text)];
+  const p = [...fold(pattern)].map((ch) => (ch === "*" || ch === "%" ? ANY_RUN : ch === "_" ? ANY_ONE : ch));
+  let ti = 0;
+  let pi = 0;
+  let starAt = -1;
+  let resumeAt = 0;
+  while (ti < t.length) {
+    const token = p[pi];
+    if (pi < p.length && token !== ANY_RUN && (token === ANY_ONE || token === t[ti])) {
+      ti += 1;
+      pi += 1;
+    } else if (pi < p.length && token === ANY_RUN) {
+      starAt = pi;
+      resumeAt = ti;
+      pi += 1;
+    } else if (starAt >= 0) {
+      // Let the last run take one more character and try the rest again.
+      resumeAt += 1;
+      ti = resumeAt;
+      pi = starAt + 1;
+    } else {
+      return false;
+    }
+  }
+  while (pi < p.length && p[pi] === ANY_RUN) pi += 1;
+  return pi === p.length;
 }
 
 function splitInList(value: string): string[] {
@@ -194,8 +228,8 @@ function matches(row: JsonObject, filter: Filter): boolean {
       case "gte": result = compareValues(actual, filter.value) >= 0; break;
       case "lt": result = compareValues(actual, filter.value) < 0; break;
       case "lte": result = compareValues(actual, filter.value) <= 0; break;
-      case "like": result = likeToRegExp(filter.value, false).test(actual); break;
-      case "ilike": result = likeToRegExp(filter.value, true).test(actual); break;
+      case "like": result = likeMatches(actual, filter.value, false); break;
+      case "ilike": result = likeMatches(actual, filter.value, true); break;
       case "in": result = splitInList(filter.value).includes(actual); break;
       default: result = false;
     }

@@ -1,7 +1,7 @@
 import { PostgrestClient } from "@supabase/postgrest-js";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, IOTOFF_EMAIL, MULTI_EMAIL, NOORG_EMAIL, ORG_IDS, USER_IDS, VIEWER_EMAIL } from "./index.ts";
-import { KEY, control, signIn, usePlatform } from "./test-support.ts";
+import { KEY, control, rawRequest, signIn, usePlatform } from "./test-support.ts";
 
 const h = usePlatform();
 const tokens: Record<string, string> = {};
@@ -126,6 +126,34 @@ describe("table reads with the official query client", () => {
   ])("refuses %s", async (_name, headers, status) => {
     const res = await fetch(`${h.url}/rest/v1/platform_organizations?select=id`, { headers });
     expect(res.status).toBe(status);
+  });
+
+  it.each([
+    ["two bearer headers", () => [`Bearer ${tokens[ADMIN_EMAIL]}`, `Bearer ${tokens[MULTI_EMAIL]}`]],
+    ["another scheme", () => `Basic ${Buffer.from("admin:moorwise-demo").toString("base64")}`],
+    ["words after the token", () => `Bearer ${tokens[ADMIN_EMAIL]} please`],
+    ["the scheme alone", () => "Bearer"],
+    ["an empty header", () => ""],
+  ])("refuses an Authorization header with %s instead of answering as anonymous", async (_name, authorization) => {
+    const res = await rawRequest(`${h.url}/rest/v1/platform_organizations?select=id`, { headers: { apikey: KEY, authorization: authorization() } });
+    expect(res.status).toBe(401);
+    expect(JSON.parse(res.body.toString())).toMatchObject({ code: "PGRST301" });
+  });
+
+  it("matches like and ilike patterns in linear time, however many wildcards", async () => {
+    // As a regular expression, each further "*" here tripled the time and blocked every other request meanwhile.
+    const started = performance.now();
+    for (const op of ["like", "ilike"]) {
+      const res = await fetch(`${h.url}/rest/v1/platform_staff?select=id&user_id=${op}.${"*".repeat(24)}!`, {
+        headers: { apikey: KEY, authorization: `Bearer ${tokens[ADMIN_EMAIL]}` },
+      });
+      expect(await res.json()).toEqual([]);
+    }
+    expect(performance.now() - started).toBeLessThan(2000);
+    const matched = await fetch(`${h.url}/rest/v1/platform_staff?select=user_id&user_id=like.*${USER_IDS.viewer.slice(-6)}`, {
+      headers: { apikey: KEY, authorization: `Bearer ${tokens[ADMIN_EMAIL]}` },
+    });
+    expect(await matched.json()).toEqual([{ user_id: USER_IDS.viewer }]);
   });
 
   it("refuses writes to the read-only tables", async () => {

@@ -45,10 +45,18 @@ function pgResponse(c: Context, err: ApiError): Response {
   return c.json(body, err.status as 400);
 }
 
-/** The signed-in user, or none for a call made with the project key alone. */
+/**
+ * The signed-in user, or none for a call made with the project key alone. An
+ * Authorization header that is there but unreadable (another scheme, two tokens,
+ * words after the token) is refused: read as anonymous it would hide the mistake
+ * behind an empty answer.
+ */
 function caller(ctx: PlatformContext, c: Context): UserAccount | null {
-  const token = bearerOf(c.req.header("authorization"));
-  if (!token || token === ctx.settings.publishableKey) return null;
+  const header = c.req.header("authorization");
+  if (header === undefined) return null;
+  const token = bearerOf(header);
+  if (!token) throw pgError(401, "PGRST301", "Authorization header must be a single Bearer token");
+  if (token === ctx.settings.publishableKey) return null;
   const check = checkAccessToken(ctx, token);
   if (check.ok) return check.user;
   if (check.reason === "expired") throw pgError(401, "PGRST303", "JWT expired");

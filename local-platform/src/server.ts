@@ -8,6 +8,7 @@ import type { PlatformContext } from "./context.ts";
 import type { FaultController } from "./faults.ts";
 import { helpRoutes } from "./help/help-site.ts";
 import { restRoutes } from "./rest.ts";
+import { applySecurityHeaders, securityHeaders } from "./security-headers.ts";
 import { seedPhotos } from "./seed/photos.ts";
 import { staticApp } from "./static.ts";
 import { testControlRoutes } from "./test-controls.ts";
@@ -59,7 +60,11 @@ export function buildApp(ctx: PlatformContext, faults: FaultController, reset: (
 
 export function createPlatformServer(ctx: PlatformContext, faults: FaultController, reset: () => void): Server {
   const listener = getRequestListener(buildApp(ctx, faults, reset).fetch, { overrideGlobalObjects: false });
+  // Made on the first request: the public URL they name is known only once the server listens.
+  let headers: Record<string, string> | null = null;
   return createServer((req, res) => {
+    headers ??= securityHeaders({ publicOrigin: new URL(ctx.publicUrl).origin, connectExtra: ctx.settings.cspConnectExtra });
+    applySecurityHeaders(res, headers);
     faults.intercept(req, res, () => void listener(req, res)).catch(() => res.destroy());
   });
 }

@@ -83,16 +83,31 @@ export function startSession(ctx: PlatformContext, user: UserAccount, amr: strin
 
 export type RefreshOutcome = { ok: true; body: JsonObject } | { ok: false; reason: "not_found" | "already_used" };
 
-/** Rotates a refresh token: the presented one is spent, a new one is handed out. */
+/**
+ * Rotates a refresh token: the presented one is spent, a new one is handed out.
+ * A spent token coming back means two parties hold the session's tokens, one of
+ * them not its owner: the whole session ends, every token descended from it too.
+ */
 export function refreshSession(ctx: PlatformContext, presented: string): RefreshOutcome {
   const record = ctx.state.refreshTokens.get(sha256(presented));
   if (!record) return { ok: false, reason: "not_found" };
-  if (record.used) return { ok: false, reason: "already_used" };
+  if (record.used) {
+    revokeFamily(ctx, record.sessionId);
+    return { ok: false, reason: "already_used" };
+  }
   const session = ctx.state.sessions.get(record.sessionId);
   const user = session && ctx.state.users.find((u) => u.id === session.userId);
   if (!session || !user) return { ok: false, reason: "not_found" };
   record.used = true;
   return { ok: true, body: sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id)) };
+}
+
+/** The session ends; its refresh tokens stay on record as spent, so each is still refused as reused. */
+function revokeFamily(ctx: PlatformContext, sessionId: string): void {
+  ctx.state.sessions.delete(sessionId);
+  for (const record of ctx.state.refreshTokens.values()) {
+    if (record.sessionId === sessionId) record.used = true;
+  }
 }
 
 export function endSessions(ctx: PlatformContext, sessionIds: Set<string>): void {

@@ -1,5 +1,6 @@
 // Helpers shared by this package's tests: a platform per test file and raw calls
 // in the shapes the app's clients send.
+import { request, type IncomingHttpHeaders } from "node:http";
 import { afterAll, beforeAll } from "vitest";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLISHABLE_KEY, startPlatform, type PlatformOptions, type RunningPlatform } from "./index.ts";
 
@@ -93,4 +94,27 @@ export async function control(url: string, path: string, method = "POST", body?:
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, json: await res.json().catch(() => null), headers: res.headers };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  /** The body as sent: not decoded, even when compressed. */
+  body: Buffer;
+}
+
+/**
+ * A request through node:http, for what fetch will not do: send any Host header,
+ * or hand back a compressed body as it came over the wire.
+ */
+export function rawRequest(url: string, init: { method?: string; headers?: Record<string, string | string[]>; body?: string | Buffer } = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method ?? "GET", headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on("error", reject);
+    req.end(init.body);
+  });
 }

@@ -10,11 +10,11 @@ import { absoluteUrl, boolField, idParam, idQuery, intQuery } from "./validate.t
 
 const deviceNotFound = () => new ApiError(404, "IOT_DEVICE_NOT_FOUND", "Device not found");
 
-function rowJson(c: Context, entry: RegistryEntry): JsonObject {
-  return { ...entry.row, photo_url: absoluteUrl(c, entry.row.photo_url) };
+function rowJson(ctx: PlatformContext, entry: RegistryEntry): JsonObject {
+  return { ...entry.row, photo_url: absoluteUrl(ctx, entry.row.photo_url) };
 }
 
-function deviceJson(c: Context, entry: RegistryEntry): JsonObject {
+function deviceJson(ctx: PlatformContext, entry: RegistryEntry): JsonObject {
   const { row } = entry;
   const detail = entry.detail ?? {};
   const out: JsonObject = {
@@ -41,7 +41,7 @@ function deviceJson(c: Context, entry: RegistryEntry): JsonObject {
     runtime_version: detail.runtime_version ?? null,
     accepted_at: detail.accepted_at ?? null,
     acceptance_ref: detail.acceptance_ref ?? null,
-    photo_url: absoluteUrl(c, row.photo_url),
+    photo_url: absoluteUrl(ctx, row.photo_url),
     created_at: detail.created_at ?? "",
     updated_at: detail.updated_at ?? null,
   });
@@ -79,7 +79,7 @@ export function iotRoutes(ctx: PlatformContext, api: Hono): void {
     const scope = scoped(c);
     const limit = intQuery(c, "limit", { min: 1, max: 1000, fallback: 200 });
     const rows = ctx.state.registry.filter((e) => e.orgId === scope.org.id).slice(0, limit);
-    return c.json(okBody(rows.map((e) => rowJson(c, e))));
+    return c.json(okBody(rows.map((e) => rowJson(ctx, e))));
   });
 
   api.get("/iot/viewer", (c) => {
@@ -94,7 +94,7 @@ export function iotRoutes(ctx: PlatformContext, api: Hono): void {
 
   api.get("/iot/devices/:id", (c) => {
     const scope = scoped(c);
-    return c.json(okBody(deviceJson(c, findDevice(ctx, scope, idParam(c, "id")))));
+    return c.json(okBody(deviceJson(ctx, findDevice(ctx, scope, idParam(c, "id")))));
   });
 
   api.get("/iot/devices/:id/health", (c) => {
@@ -118,7 +118,7 @@ export function iotRoutes(ctx: PlatformContext, api: Hono): void {
     const entry = findDevice(ctx, scope, id);
     refuseRetired(entry);
     setEnabled(entry, enabled);
-    return c.json(okBody(deviceJson(c, entry)));
+    return c.json(okBody(deviceJson(ctx, entry)));
   });
 
   api.get("/iot/telemetry", (c) => {

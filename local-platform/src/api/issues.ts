@@ -1,7 +1,7 @@
 import type { Hono } from "hono";
-import { readBodyLimited } from "../body.ts";
 import type { PlatformContext } from "../context.ts";
-import { ApiError, badRequest, okBody, payloadTooLarge, validationFailed } from "../envelope.ts";
+import { ApiError, okBody, validationFailed } from "../envelope.ts";
+import { readMultipartForm } from "../multipart.ts";
 import { nextId } from "../state.ts";
 import { authenticate, optionalOrg } from "./guards.ts";
 
@@ -9,6 +9,10 @@ export const PHOTO_LIMIT = 10 * 1024 * 1024;
 // Room for the text fields and the multipart framing around a full-size photo.
 const FORM_LIMIT = PHOTO_LIMIT + 256 * 1024;
 const DESCRIPTION_MAX = 20_000;
+// The app sends "app" and "description"; a few more leave room for a newer client's extras.
+const TEXT_FIELDS = 8;
+// Enough bytes for the longest description in any script (up to four bytes a character).
+const FIELD_BYTES = DESCRIPTION_MAX * 4;
 
 export function issueRoutes(ctx: PlatformContext, api: Hono): void {
   api.post("/mobile/issues", async (c) => {
@@ -18,30 +22,16 @@ export function issueRoutes(ctx: PlatformContext, api: Hono): void {
     if (!/^multipart\/form-data\s*;.*boundary=/i.test(type)) {
       throw new ApiError(415, "UNSUPPORTED_MEDIA_TYPE", "Issue reports must be sent as multipart/form-data");
     }
-    const bytes = await readBodyLimited(c.req.raw, FORM_LIMIT);
-    let form: FormData;
-    try {
-      form = await new Request("http://local/form", { method: "POST", headers: { "content-type": type }, body: bytes }).formData();
-    } catch {
-      throw badRequest("The multipart form could not be read");
-    }
-    const fields: Record<string, string> = {};
-    let photo: File | null = null;
-    for (const [name, value] of form) {
-      if (typeof value === "string") {
-        if (name in fields) throw validationFailed(name, "given more than once");
-        fields[name] = value;
-      } else if (name === "photo") {
-        if (photo) throw validationFailed("photo", "only one photo may be attached");
-        photo = value;
-      } else {
-        throw validationFailed(name, "unexpected file part");
-      }
-    }
+    const { fields, file: photo } = await readMultipartForm(c.req.raw, {
+      fileField: "photo",
+      fileSize: PHOTO_LIMIT,
+      fields: TEXT_FIELDS,
+      fieldSize: FIELD_BYTES,
+      total: FORM_LIMIT,
+    });
     if (!fields.app || fields.app.trim() === "") throw validationFailed("app", "required");
     if (fields.description === undefined) throw validationFailed("description", "required");
     if (fields.description.length > DESCRIPTION_MAX) throw validationFailed("description", `at most ${DESCRIPTION_MAX} characters`);
-    if (photo && photo.size > PHOTO_LIMIT) throw payloadTooLarge(PHOTO_LIMIT);
     if (photo && photo.size === 0) throw validationFailed("photo", "empty file");
     if (fields.description.trim() === "" && !photo) throw validationFailed("description", "give a description or a photo");
     const report = {
@@ -49,7 +39,7 @@ export function issueRoutes(ctx: PlatformContext, api: Hono): void {
       organization_id: scope?.org.id ?? null,
       user_id: caller.user.id,
       fields,
-      photo: photo ? { name: photo.name, size: photo.size, type: photo.type || "application/octet-stream" } : null,
+      photo,
       received_at: new Date().toISOString(),
     };
     ctx.state.issues.push(report);

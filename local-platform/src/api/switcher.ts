@@ -23,7 +23,7 @@ export function handoffCode(): string {
 export function switcherRoutes(ctx: PlatformContext, api: Hono): void {
   api.get("/app-switcher/list", (c) => {
     const scope = optionalOrg(ctx, c, authenticate(ctx, c));
-    const apps = ctx.state.switcherApps.map((app) => ({ ...app, icon_url: absoluteUrl(c, app.icon_url) }));
+    const apps = ctx.state.switcherApps.map((app) => ({ ...app, icon_url: absoluteUrl(ctx, app.icon_url) }));
     return c.json(okBody({ apps, tenant_locale: scope?.org.tenant_locale ?? null }));
   });
 

@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import type { PlatformContext } from "../context.ts";
 import { validationFailed } from "../envelope.ts";
 import type { Json } from "../state.ts";
 
@@ -45,8 +46,8 @@ export function requiredString(body: Record<string, unknown>, name: string): str
   return value;
 }
 
-/** The origin the caller reached us on; relative seed links are made absolute with it. */
-export function absoluteUrl(c: Context, value: Json | undefined): Json {
+/** Relative seed links made absolute on the public URL (never on the request's Host, which the caller chooses). */
+export function absoluteUrl(ctx: PlatformContext, value: Json | undefined): Json {
   if (value === undefined) return null;
-  return typeof value === "string" && value.startsWith("/") ? new URL(value, c.req.url).href : value;
+  return typeof value === "string" && value.startsWith("/") ? ctx.publicLink(value).href : value;
 }

@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { ADMIN_EMAIL, startPlatform } from "./index.ts";
+import { KEY, PASSWORD, control, usePlatform } from "./test-support.ts";
+
+const dist = mkdtempSync(join(tmpdir(), "moorwise-headers-"));
+mkdirSync(join(dist, "assets"));
+writeFileSync(join(dist, "index.html"), "<!doctype html><title>Moorwise IoT</title>");
+writeFileSync(join(dist, "assets", "index-Ab3dE5fG.js"), "console.log(1)");
+afterAll(() => rmSync(dist, { recursive: true, force: true }));
+
+const RELEASES = "https://releases.moorwise.example:8443";
+const h = usePlatform({ distDir: dist, cspConnectExtra: [RELEASES, "https://backend.moorwise.example/auth/v1"] });
+
+const json = { "content-type": "application/json", apikey: KEY, "x-supabase-api-version": "2024-01-01" };
+
+/** Each directive of the policy, by name. */
+function directives(policy: string | null): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const part of (policy ?? "").split(";")) {
+    const [name, ...values] = part.trim().split(/\s+/);
+    if (name) out[name] = values;
+  }
+  return out;
+}
+
+describe("security headers", () => {
+  it.each([
+    ["the app", "/", {}],
+    ["a page route", "/devices/dev-1", {}],
+    ["an asset", "/assets/index-Ab3dE5fG.js", {}],
+    ["a missing asset", "/assets/gone-Ab3dE5fG.js", {}],
+    ["an API answer", "/api/iot/viewer", {}],
+    ["an unknown API path", "/api/nothing-here", {}],
+    ["an auth answer", "/auth/v1/settings", { headers: { apikey: KEY } }],
+    ["a refusal of the gateway", "/auth/v1/user", {}],
+    ["a table read", "/rest/v1/platform_organizations", { headers: { apikey: KEY } }],
+    ["a seed photo", "/seed-photos/cold-room-sensor.png", {}],
+    ["the health check", "/healthz", {}],
+    ["a test control", "/__test/mails", {}],
+    ["a sign-in", "/auth/v1/token?grant_type=password", { method: "POST", headers: json, body: JSON.stringify({ email: ADMIN_EMAIL, password: PASSWORD }) }],
+  ])("on %s", async (_name, path, init: RequestInit) => {
+    const res = await fetch(`${h.url}${path}`, init);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+    expect(res.headers.get("permissions-policy")).toMatch(/^camera=\(self\), microphone=\(\), geolocation=\(\)/);
+    const csp = directives(res.headers.get("content-security-policy"));
+    expect(csp["default-src"]).toEqual(["'self'"]);
+    expect(csp["script-src"]).toEqual(["'self'"]);
+    expect(csp["frame-ancestors"]).toEqual(["'none'"]);
+  });
+
+  it("answers forced by the fault injector carry them too", async () => {
+    await control(h.url, "/faults", "POST", { path: "/api/iot/viewer", status: 503, times: 1 });
+    const res = await fetch(`${h.url}/api/iot/viewer`);
+    expect(res.status).toBe(503);
+    expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+  });
+
+  it("allows only what the app uses: itself, the photo origin, the configured backends", async () => {
+    const csp = directives((await fetch(`${h.url}/`)).headers.get("content-security-policy"));
+    expect(csp).toEqual({
+      "default-src": ["'self'"],
+      "script-src": ["'self'"],
+      "style-src": ["'self'"],
+      "img-src": ["'self'", "data:", "blob:", h.url],
+      "font-src": ["'self'"],
+      "connect-src": ["'self'", h.url, RELEASES, "https://backend.moorwise.example"],
+      "worker-src": ["'self'", "blob:"],
+      "manifest-src": ["'self'"],
+      "object-src": ["'none'"],
+      "frame-src": ["'none'"],
+      "frame-ancestors": ["'none'"],
+      "base-uri": ["'self'"],
+      "form-action": ["'self'"],
+    });
+  });
+
+  it("keeps every auth answer out of caches: tokens, refusals, the mail link's redirect", async () => {
+    const token = await fetch(`${h.url}/auth/v1/token?grant_type=password`, {
+      method: "POST",
+      headers: json,
+      body: JSON.stringify({ email: ADMIN_EMAIL, password: PASSWORD }),
+    });
+    expect(token.status).toBe(200);
+    expect(token.headers.get("cache-control")).toBe("no-store");
+    const refused = await fetch(`${h.url}/auth/v1/token?grant_type=refresh_token`, { method: "POST", headers: json, body: '{"refresh_token":"x"}' });
+    expect(refused.status).toBe(400);
+    expect(refused.headers.get("cache-control")).toBe("no-store");
+    const verify = await fetch(`${h.url}/auth/v1/verify?type=recovery&token=unknown`, { redirect: "manual" });
+    expect(verify.status).toBe(303);
+    expect(verify.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it.each([
+    ["a public URL with a query", { publicUrl: "https://moorwise.example/?x=1" }, /publicUrl/],
+    ["a public URL in another scheme", { publicUrl: "ftp://moorwise.example" }, /publicUrl/],
+    ["a policy origin that is no URL", { cspConnectExtra: ["releases.moorwise.example"] }, /cspConnectExtra/],
+    ["a policy origin that would end the directive", { cspConnectExtra: ["https://a.example; script-src *"] }, /cspConnectExtra/],
+    ["a redirect pattern that is no URL", { redirectAllowList: ["not a url"] }, /redirectAllowList/],
+  ])("refuses to start with %s", async (_name, options, message) => {
+    await expect(startPlatform({ port: 0, distDir: dist, ...options })).rejects.toThrow(message);
+  });
+});
