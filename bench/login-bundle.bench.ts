@@ -4,17 +4,14 @@
 // the app into bench/out so the served dist/ is left alone, then counts what
 // index.html loads up front.
 import { readFile } from "node:fs/promises";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
-import { build, type Rolldown } from "vite";
+import type { Rolldown } from "vite";
+import { buildApp } from "./build-app.ts";
 import { bundlePath, htmlScriptPaths, staticClosure } from "./initial-js.ts";
 
 /** 1 KB = 1000 bytes here, as Vite's own build report counts. */
 const BUDGET_KB = 130;
 const WIRE_BUDGET_KB = 95;
-
-const appDir = fileURLToPath(new URL("../apps/mobile/", import.meta.url));
-const outDir = fileURLToPath(new URL("./out/login-bundle/", import.meta.url));
 
 type Chunk = Rolldown.OutputChunk;
 
@@ -37,14 +34,7 @@ function owner(id: string): string {
 }
 
 async function main(): Promise<void> {
-  const result = await build({
-    root: appDir,
-    configFile: appDir + "vite.config.ts",
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true },
-  });
-  const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const items = outputs.flatMap((o) => o.output);
+  const { outDir, items } = await buildApp("login-bundle");
   const chunks = new Map<string, Chunk>();
   for (const item of items) if (item.type === "chunk") chunks.set(item.fileName, item);
   const html = items.find((item) => item.type === "asset" && item.fileName === "index.html");

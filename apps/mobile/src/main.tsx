@@ -1,4 +1,6 @@
 import { createRoot } from "react-dom/client";
+import "./app/first-frame.css";
+import { preloadFirstView } from "./app/auth-gate.tsx";
 import { IotApp } from "./app/iot-app.tsx";
 import { IotStartup } from "./app/iot-startup.ts";
 import { StartupFailure } from "./app/startup-failure.tsx";
@@ -18,6 +20,8 @@ async function main(): Promise<void> {
     // The root app starts only once the session and the UI preferences are
     // known, so its first frame already shows the right screen.
     const { appState, auth } = await IotStartup.initialize(platform);
+    // Meanwhile the page's first frame stays up: better than a spinner between it and the shell.
+    await preloadFirstView(auth);
     root.render(
       <PlatformProvider platform={platform}>
         <AppProviders auth={auth} appState={appState}>

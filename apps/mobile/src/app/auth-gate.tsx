@@ -32,6 +32,30 @@ function sameGateState(a: GateState, b: GateState): boolean {
   return a.userId === other.userId && a.api === other.api;
 }
 
+/** How long the shell's code may wait for an idle moment on the login screen. */
+const SHELL_PRELOAD_WAIT_MS = 2000;
+
+/**
+ * The code of the view the gate will show first, fetched before the root app's
+ * first render: a signed-in start goes from the page's first frame straight to
+ * the shell, with no spinner in between. A failed fetch is left to the view.
+ */
+export function preloadFirstView(auth: { ready: boolean; user: unknown; api: unknown; orgError: boolean }): Promise<void> {
+  if (!auth.ready || auth.user === null || auth.api === null) return Promise.resolve();
+  return (auth.orgError ? OrgErrorView : HomeScreen).preload();
+}
+
+/**
+ * The login screen, with the shell's code fetched once the screen has been
+ * painted and the browser is idle: by the time someone has typed in, the shell
+ * is ready to show the moment the session and the organization are known.
+ */
+function SignedOut() {
+  const { idle } = usePlatform();
+  useEffect(() => idle.whenIdle(() => void HomeScreen.preload(), SHELL_PRELOAD_WAIT_MS), [idle]);
+  return <LoginScreen />;
+}
+
 /**
  * Chooses what fills the app from the auth service's state, on every change:
  * starting, signed out, signed in with an organization, or without one. A
@@ -58,7 +82,7 @@ export function AuthGate() {
   }, [noShell, appBadge]);
 
   if (gate.kind === "starting") return <PageSpinner />;
-  if (gate.kind === "signedOut") return <LoginScreen />;
+  if (gate.kind === "signedOut") return <SignedOut />;
   if (gate.kind === "home") {
     return (
       <Suspense fallback={<PageSpinner />}>

@@ -4,6 +4,7 @@ import type {
   Brightness,
   BrightnessPort,
   ConnectivityPort,
+  IdlePort,
   ImagePicker,
   ImageSource,
   LifecyclePort,
@@ -158,5 +159,13 @@ export class MemoryAppLinks implements AppLinkPort {
     if (this.link === null) return;
     this.link = null;
     this.cleared++;
+  }
+}
+
+/** Idle at once: the task runs on the next turn of the event loop, unless cancelled first. */
+export class MemoryIdle implements IdlePort {
+  whenIdle(task: () => void): () => void {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
   }
 }

@@ -3,6 +3,7 @@ import {
   MemoryAppLinks,
   MemoryBrightness,
   MemoryConnectivity,
+  MemoryIdle,
   MemoryImagePicker,
   MemoryLifecycle,
   MemoryLocale,
@@ -29,6 +30,7 @@ export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} 
     imagePicker: new MemoryImagePicker(),
     appBadge: new MemoryAppBadge(),
     links: new MemoryAppLinks(),
+    idle: new MemoryIdle(),
     ...ports,
   };
 }

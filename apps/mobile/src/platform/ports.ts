@@ -93,6 +93,12 @@ export interface AppLinkPort {
   clearLink(): void;
 }
 
+/** Work that should wait until the host has nothing more urgent to do (fetching code for later, say). */
+export interface IdlePort {
+  /** Runs `task` once, when the host is idle or after `timeoutMs` at the latest; returns a cancel. */
+  whenIdle(task: () => void, timeoutMs: number): () => void;
+}
+
 /** The host's HTTP client: fetch as the browser (or Node) has it. Every request of the app starts here. */
 export type HttpFetch = typeof fetch;
 
@@ -111,4 +117,5 @@ export interface Platform {
   imagePicker: ImagePicker;
   appBadge: AppBadgePort;
   links: AppLinkPort;
+  idle: IdlePort;
 }

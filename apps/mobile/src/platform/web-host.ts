@@ -6,6 +6,7 @@ import type {
   Brightness,
   BrightnessPort,
   ConnectivityPort,
+  IdlePort,
   LifecyclePort,
   LocalePort,
   PackageInfo,
@@ -168,5 +169,17 @@ export class WebAppLinks implements AppLinkPort {
     this.link = null;
     // The entry's state belongs to the back stack; only the address changes.
     this.win.history.replaceState(this.win.history.state, "", this.base);
+  }
+}
+
+/** requestIdleCallback where the browser has it; elsewhere (Safari) a short timer, which at least waits for the frame in hand. */
+export class WebIdle implements IdlePort {
+  whenIdle(task: () => void, timeoutMs: number): () => void {
+    if (typeof window.requestIdleCallback === "function") {
+      const id = window.requestIdleCallback(() => task(), { timeout: timeoutMs });
+      return () => window.cancelIdleCallback(id);
+    }
+    const timer = window.setTimeout(task, Math.min(timeoutMs, 50));
+    return () => window.clearTimeout(timer);
   }
 }

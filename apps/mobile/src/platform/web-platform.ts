@@ -1,7 +1,7 @@
 import type { AppConfig } from "../config.ts";
 import { ConsoleDebugLog } from "./console-debug-log.ts";
 import type { ImagePicker, Platform } from "./ports.ts";
-import { WebAppBadge, WebAppLinks, WebBrightness, WebConnectivity, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { WebAppBadge, WebAppLinks, WebBrightness, WebConnectivity, WebIdle, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
 
@@ -37,5 +37,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     imagePicker: lazyImagePicker(),
     appBadge: new WebAppBadge(),
     links: new WebAppLinks(window, import.meta.env.BASE_URL),
+    idle: new WebIdle(),
   };
 }

@@ -1,0 +1,31 @@
+import { chromium, devices } from "@playwright/test";
+import { readFileSync } from "node:fs";
+import { chromiumArgs, chromiumPath } from "../e2e/chromium.ts";
+import { startPlatform } from "../local-platform/src/index.ts";
+const platform = await startPlatform({ port: 0, distDir: new URL("./out/start-and-sign-in/", import.meta.url).pathname });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+const { defaultBrowserType: _t, ...phone } = devices["Pixel 7"];
+{ const c0 = await browser.newContext(phone); const p0 = await c0.newPage(); await p0.goto(platform.url + "/"); await p0.waitForFunction(() => document.querySelector('input[type="email"]')); await c0.close(); }
+const ctx = await browser.newContext(phone);
+const page = await ctx.newPage();
+const cdp = await ctx.newCDPSession(page);
+await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+await browser.startTracing(page, { path: "/tmp/i9/trace.json", categories: ["devtools.timeline", "v8", "v8.execute", "disabled-by-default-devtools.timeline", "blink.user_timing", "loading"] });
+await page.goto(platform.url + "/");
+await page.waitForFunction(() => document.querySelector('input[type="email"]'));
+await page.waitForTimeout(300);
+await browser.stopTracing();
+await browser.close(); await platform.close();
+const trace = JSON.parse(readFileSync("/tmp/i9/trace.json", "utf8"));
+const events = (trace.traceEvents ?? trace) as any[];
+// main thread: find the renderer main thread (CrRendererMain)
+const names = events.filter((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+const mains = new Set(names.map((e) => `${e.pid}:${e.tid}`));
+const nav = events.find((e) => e.name === "navigationStart" || e.name === "markAsMainFrame");
+const complete = events.filter((e) => e.ph === "X" && mains.has(`${e.pid}:${e.tid}`));
+const t0 = Math.min(...complete.map((e) => e.ts));
+const rows = complete.filter((e) => e.dur > 4000).sort((a, b) => a.ts - b.ts).slice(0, 80);
+for (const e of rows) console.log(((e.ts - t0) / 1000).toFixed(1).padStart(8), (e.dur / 1000).toFixed(1).padStart(7), e.name, JSON.stringify(e.args?.data?.url ?? e.args?.data?.functionName ?? e.args?.data?.frame ?? "").slice(0, 80));
+const byName = new Map<string, number>();
+for (const e of complete) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+console.log([...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1).padStart(8)} ${k}`).join("\n"));
