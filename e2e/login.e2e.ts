@@ -1,7 +1,8 @@
-import { join } from "node:path";
 import type { Page, Request } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
-import { expectAccessible } from "./app.ts";
+import { expectAccessible, shot } from "./app.ts";
+import { DEFAULT_PUBLISHABLE_KEY } from "../local-platform/src/index.ts";
+import { ACCOUNT_FAILURE_LIMIT } from "../local-platform/src/sign-in-throttle.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The login screen in Chromium at a phone's size, against the local platform
@@ -44,13 +45,27 @@ test("the keyboard's done key on the password field signs in", async ({ page }) 
   await expect(homeShell(page)).toBeVisible();
 });
 
-test("a wrong password shows the failure toast and keeps what was typed", async ({ page }) => {
+test("a wrong password shows the failure toast and keeps what was typed; so does the service slowing down guesses", async ({ page, request }) => {
   await openLogin(page);
   await fillCredentials(page, ADMIN, "not-the-password");
   await page.getByRole("button", { name: en.login }).click();
   await expect(page.getByText("Sign in failed. Check your email and password.")).toBeVisible();
   await expect(page.getByLabel(en.email, { exact: true })).toHaveValue(ADMIN);
   await expect(page.getByLabel(en.password, { exact: true })).toHaveValue("not-the-password");
+  await expect(page.getByRole("button", { name: en.login })).toBeEnabled();
+  await expect(homeShell(page)).toHaveCount(0);
+
+  // Enough further guesses and the service answers 429 for a while, the right password too.
+  for (let i = 1; i < ACCOUNT_FAILURE_LIMIT; i += 1) {
+    const guess = await request.post("/auth/v1/token?grant_type=password", { headers: { apikey: DEFAULT_PUBLISHABLE_KEY }, data: { email: ADMIN, password: `guess-${i}` } });
+    expect(guess.status()).toBe(400);
+  }
+  await page.getByLabel(en.password, { exact: true }).fill(PASSWORD);
+  const limited = page.waitForResponse((r) => new URL(r.url()).pathname === "/auth/v1/token");
+  await page.getByRole("button", { name: en.login }).click();
+  expect((await limited).status()).toBe(429);
+  // The first toast may still be up; the newest is the last one.
+  await expect(page.getByText(en.loginFailed).last()).toBeVisible();
   await expect(page.getByRole("button", { name: en.login })).toBeEnabled();
   await expect(homeShell(page)).toHaveCount(0);
 });
@@ -148,9 +163,8 @@ test("in Japanese the Remember me and Forgot password texts keep whole lines, th
   expect(Math.abs(forgot.right - Math.round(signIn!.x + signIn!.width))).toBeLessThanOrEqual(1);
 });
 
-// The page colour and scene follow the appearance. The screenshots are for
-// people to look at: into SHOTS_DIR when set, else beside the test results.
-test("light and dark appearance", async ({ page }, testInfo) => {
+// The page colour and scene follow the appearance. The screenshots are for people to look at.
+test("light and dark appearance", async ({ page }) => {
   for (const colorScheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme });
     await openLogin(page);
@@ -159,8 +173,7 @@ test("light and dark appearance", async ({ page }, testInfo) => {
     const scene = page.locator("img[src*='login-scene-']");
     await expect(scene).toHaveAttribute("src", new RegExp(`login-scene-${colorScheme}\\.webp$`));
     await expect.poll(() => scene.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    const name = `login-${colorScheme}.png`;
-    await page.screenshot({ path: process.env.SHOTS_DIR ? join(process.env.SHOTS_DIR, name) : testInfo.outputPath(name) });
+    await shot(page, `login-${colorScheme}`);
     await expectAccessible(page, `login, ${colorScheme}`);
   }
 });

@@ -1,15 +1,13 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { mkdirSync } from "node:fs";
 import { Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLISHABLE_KEY, DEMO_EMAILS, ORG_IDS } from "../local-platform/src/index.ts";
+import { shot } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The root gate and the home shell in Chromium at a phone's size, against the
 // local platform serving the built app. Each test starts from the seed.
 
 const en = new Strings("en");
-const SHOTS = "/tmp/shots";
-mkdirSync(SHOTS, { recursive: true });
 
 const TAB_LABELS = [en.tabDevices, en.tabHealth, en.tabAlerts, en.tabInbox, en.tabMore];
 
@@ -54,11 +52,11 @@ test("the admin signs in to the home shell: five tabs, Devices selected, the act
   await expect(badge(page)).toHaveText(String(expected));
   await expect(page).toHaveTitle("Moorwise IoT");
 
-  await page.screenshot({ path: `${SHOTS}/shell-light.png` });
+  await shot(page, "shell-light");
   await alertsTab(page).click();
   await expect(page.getByRole("heading", { name: en.tabAlerts })).toBeVisible();
   await expect(alertsTab(page)).toHaveAttribute("aria-current", "page");
-  await page.screenshot({ path: `${SHOTS}/shell-alerts-light.png` });
+  await shot(page, "shell-alerts-light");
 });
 
 test("when the shell's code cannot be fetched after sign-in, the app says so and Retry brings the shell", async ({ page }) => {
@@ -67,7 +65,7 @@ test("when the shell's code cannot be fetched after sign-in, the app says so and
   await signIn(page, DEMO_EMAILS.admin);
   const failed = page.getByRole("alert").filter({ hasText: en.iotErrorText("") });
   await expect(failed).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/shell-code-failed-light.png` });
+  await shot(page, "shell-code-failed-light");
 
   await page.unroute(shellCode);
   await failed.getByRole("link", { name: en.retry }).click();
@@ -97,7 +95,7 @@ test("a user without an organization sees the organization error view; Retry aft
   await expect(orgErrorHeading(page)).toBeVisible();
   await expect(page.getByText(en.orgErrorBody)).toBeVisible();
   await expect(tabs(page)).toHaveCount(0);
-  await page.screenshot({ path: `${SHOTS}/org-error-light.png` });
+  await shot(page, "org-error-light");
 
   // Still no membership: Retry stays on the view.
   await page.getByRole("button", { name: en.retry }).click();
@@ -134,7 +132,7 @@ test("dark appearance: black page, dark surfaces, and a live switch back to ligh
     }));
   // Colours ease over 200 ms on a theme change; poll past it.
   await expect.poll(colours).toEqual({ page: "rgb(0, 0, 0)", surface: "rgb(28, 28, 30)" });
-  await page.screenshot({ path: `${SHOTS}/shell-dark.png` });
+  await shot(page, "shell-dark");
 
   await page.emulateMedia({ colorScheme: "light" });
   await expect.poll(colours).toEqual({ page: "rgb(242, 242, 247)", surface: "rgb(255, 255, 255)" });
@@ -145,5 +143,5 @@ test("the organization error view in dark appearance", async ({ page }) => {
   await signIn(page, DEMO_EMAILS.noorg);
   await expect(orgErrorHeading(page)).toBeVisible();
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector("main")!).backgroundColor)).toBe("rgb(0, 0, 0)");
-  await page.screenshot({ path: `${SHOTS}/org-error-dark.png` });
+  await shot(page, "org-error-dark");
 });

@@ -1,0 +1,132 @@
+import type { Page } from "@playwright/test";
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
+import { en, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { expect, test } from "./fixtures.ts";
+
+// How the app is served and what the page does before the app's own code runs:
+// the content security policy the platform sends, the first frame index.html
+// paints, and the start-up requests.
+
+/** Everything the page reports against its policy, plus console errors and warnings of any kind. */
+async function watchPolicy(page: Page): Promise<string[]> {
+  const problems: string[] = [];
+  await page.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      console.error(`policy violation: ${e.violatedDirective} blocked ${e.blockedURI || "inline"} (${e.sourceFile}:${e.lineNumber})`);
+    });
+  });
+  page.on("console", (message) => {
+    if (message.type() === "error" || message.type() === "warning") problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => problems.push(`page error: ${error.message}`));
+  return problems;
+}
+
+test("the app runs under its content security policy through sign-in, the shell and the organization view, light and dark", async ({ page, request }) => {
+  const problems = await watchPolicy(page);
+  const answer = await request.get("/");
+  expect(answer.headers()["content-security-policy"]).toContain("script-src 'self';");
+  for (const scheme of ["light", "dark"] as const) {
+    await setAppearance(page, scheme);
+    await page.goto("/");
+    await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.noorg);
+    await page.getByLabel(en.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+    await page.getByRole("button", { name: en.login }).click();
+    await expect(page.getByRole("heading", { name: en.orgErrorTitle })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector(".mw-org-error")!).backgroundColor)).toBe(
+      scheme === "dark" ? "rgb(0, 0, 0)" : "rgb(242, 242, 247)",
+    );
+    await page.getByRole("button", { name: en.signOut }).click();
+    await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+
+    await signIn(page, DEMO_EMAILS.admin);
+    for (const label of [en.tabHealth, en.tabAlerts, en.tabInbox, en.tabMore, en.tabDevices]) {
+      await homeTab(page, label).click();
+      await expect(homeTab(page, label)).toHaveAttribute("aria-current", "page");
+    }
+    await shot(page, `policy-shell-${scheme}`);
+    // Forget the session for the next round: it lives in IndexedDB and localStorage.
+    await page.evaluate(async () => {
+      for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+      localStorage.clear();
+    });
+  }
+  expect(problems).toEqual([]);
+});
+
+test("index.html paints its first frame before any script, in the appearance the user chose, where the login screen draws its brand", async ({ page }) => {
+  // With the app's code held back, the page shows only what index.html itself paints.
+  const appCode = /\/assets\/index-[^/]*\.js$/;
+  await page.route(appCode, (route) => route.abort());
+  const frame = () =>
+    page.evaluate(() => {
+      const icon = document.querySelector(".first-frame-icon")!.getBoundingClientRect();
+      return {
+        page: getComputedStyle(document.body).backgroundColor,
+        accent: getComputedStyle(document.querySelector(".first-frame-accent")!).color,
+        icon: { x: icon.x, y: icon.y, width: icon.width },
+      };
+    });
+  const light = { page: "rgb(242, 242, 247)", accent: "rgb(15, 118, 110)" };
+  const dark = { page: "rgb(0, 0, 0)", accent: "rgb(45, 212, 191)" };
+  const cases = [
+    { device: "light", stored: null, expected: light, name: "light" },
+    { device: "dark", stored: null, expected: dark, name: "dark" },
+    { device: "light", stored: "s:dark", expected: dark, name: "chosen-dark" },
+    { device: "dark", stored: "s:light", expected: light, name: "chosen-light" },
+    { device: "dark", stored: "s:system", expected: dark, name: "chosen-system" },
+  ] as const;
+  await page.goto("/");
+  for (const c of cases) {
+    await page.evaluate((stored) => (stored === null ? localStorage.removeItem("theme_mode") : localStorage.setItem("theme_mode", stored)), c.stored);
+    await setAppearance(page, c.device);
+    await page.reload();
+    await expect(page.locator(".first-frame-title")).toHaveText("Moorwise IoT");
+    expect(await frame(), `${c.device} device, stored ${c.stored}`).toMatchObject(c.expected);
+    await shot(page, `first-frame-${c.name}`);
+  }
+
+  // The login screen puts its brand row exactly where the frame had it.
+  const { icon } = await frame();
+  await page.unroute(appCode);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  const brand = await page.locator("main img").first().boundingBox();
+  expect(brand).toMatchObject({ x: icon.x, y: icon.y, width: icon.width });
+});
+
+test("a cold start fetches each file once, compressed where it is text, and a signed-in start shows no spinner between the first frame and the shell", async ({ page }) => {
+  const fetched: string[] = [];
+  const encodings = new Map<string, string | undefined>();
+  page.on("response", (response) => {
+    const url = new URL(response.url());
+    fetched.push(url.pathname);
+    encodings.set(url.pathname, response.headers()["content-encoding"]);
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  await expect.poll(() => fetched.includes("/assets/logo-moorwise-icon.png")).toBe(true);
+  await expect.poll(() => fetched.some((p) => /\/assets\/home-screen-[^/]*\.js$/.test(p))).toBe(true);
+  expect(fetched.filter((p) => p === "/assets/app-icon.png")).toHaveLength(1);
+  const code = fetched.filter((p) => /\.(js|css)$/.test(p) || p === "/");
+  expect(new Set(code).size).toBe(code.length);
+  for (const path of code) expect(encodings.get(path), path).toBe("br");
+
+  // Signed in (remember on), a new start goes straight from the first frame to the shell.
+  await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.admin);
+  await page.getByLabel(en.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenBeforeShell: string[] }).seenBeforeShell = seen;
+    new MutationObserver(() => {
+      if (document.querySelector("nav")) return;
+      if (document.querySelector('[role="progressbar"]')) seen.push("spinner");
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await page.reload();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { seenBeforeShell: string[] }).seenBeforeShell)).toEqual([]);
+});
