@@ -177,3 +177,41 @@ test("light and dark appearance", async ({ page }) => {
     await expectAccessible(page, `login, ${colorScheme}`);
   }
 });
+
+test("at a phone's sizes: the scene stays below the form with the keyboard open, the six chips fit at 320 wide, the busy button keeps its size", async ({ page, request }) => {
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    // A phone with the keyboard open leaves about this much of the screen.
+    await page.setViewportSize({ width: 412, height: 520 });
+    await openLogin(page);
+    const button = page.getByRole("button", { name: en.login });
+    const scene = await page.locator("img[src*='login-scene-']").evaluate((img) => img.parentElement!.getBoundingClientRect().top);
+    const buttonBox = (await button.boundingBox())!;
+    expect(scene).toBeGreaterThanOrEqual(buttonBox.y + buttonBox.height);
+    await shot(page, `login-keyboard-open-${colorScheme}`);
+
+    await page.setViewportSize({ width: 320, height: 640 });
+    const chips = await page.getByRole("group", { name: en.language }).getByRole("button").evaluateAll((buttons) =>
+      buttons.map((b) => {
+        const r = b.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: Math.round(r.top) };
+      }),
+    );
+    expect(chips).toHaveLength(6);
+    expect(new Set(chips.map((c) => c.top)).size).toBe(1);
+    for (const chip of chips) {
+      expect(chip.left).toBeGreaterThanOrEqual(0);
+      expect(chip.right).toBeLessThanOrEqual(320);
+    }
+    await shot(page, `login-320-${colorScheme}`);
+    await expectAccessible(page, `at 320 wide, ${colorScheme}`);
+
+    const idle = (await button.boundingBox())!;
+    await request.post("/__test/faults", { data: { path: "/auth/v1/token", latencyMs: 1500, times: 1 } });
+    await fillCredentials(page, ADMIN, "not-the-password");
+    await button.click();
+    await expect(button).toHaveAttribute("aria-busy", "true");
+    expect(await button.boundingBox()).toEqual(idle);
+    await expect(button).toHaveAttribute("aria-busy", "false");
+  }
+});

@@ -119,7 +119,8 @@ describe("sign in", () => {
     const button = t.signInButton();
     expect(button.getAttribute("aria-busy")).toBe("true");
     expect(within(button).getByRole("progressbar")).toBeTruthy();
-    expect(button.textContent).not.toContain(en.login);
+    // The label stays in place, hidden, so the button keeps its size; the spinner shows instead.
+    expect(within(button).getByText(en.login).getAttribute("aria-hidden")).toBe("true");
     fireEvent.click(button);
     fireEvent.keyDown(t.passwordField(), { key: "Enter" });
     await settle();
@@ -130,6 +131,7 @@ describe("sign in", () => {
     expect(screen.getByRole("alert").textContent).toContain(en.loginFailed);
     expect(t.signInButton().getAttribute("aria-busy")).toBe("false");
     expect(within(t.signInButton()).queryByRole("progressbar")).toBeNull();
+    expect(within(t.signInButton()).getByText(en.login).getAttribute("aria-hidden")).toBeNull();
     expect(t.emailField().value).toBe("admin@moorwise.test");
     expect(t.passwordField().value).toBe("wrong");
 

@@ -108,10 +108,6 @@ export function LoginScreen() {
 
   return (
     <div className={styles.screen} onClick={dismissKeyboard}>
-      <div className={styles.backdrop} aria-hidden="true">
-        <img className={styles.scene} src={asset(scene)} alt="" decoding="async" fetchPriority="low" draggable={false} />
-        <div className={styles.veil} />
-      </div>
       <div className={styles.scroller}>
         <main className={styles.column}>
           <div className={styles.brand}>
@@ -172,15 +168,30 @@ export function LoginScreen() {
               aria-disabled={busy}
               data-busy={busy || undefined}
             >
-              {busy ? <TesselSpinner size={26} color={cssColor(theme.scheme.onPrimary)} label={s.login} /> : s.login}
+              {/* The label keeps its place while the spinner shows, so the button keeps its size in every language. */}
+              <span className={styles.signInLabel} aria-hidden={busy || undefined}>
+                {s.login}
+              </span>
+              {busy ? (
+                <span className={styles.signInSpinner}>
+                  <TesselSpinner size={26} color={cssColor(theme.scheme.onPrimary)} label={s.login} />
+                </span>
+              ) : null}
             </button>
           </form>
 
-          <div className={styles.flex} />
-
-          <div className={styles.languages}>
-            <div className={styles.glow} aria-hidden="true" />
-            <LanguageChips current={appState.shownLang} label={s.language} onChoose={chooseLanguage} />
+          {/* Everything below the form: the scene is drawn here only, so it never shows through
+              the fields or the button, also when the keyboard leaves little room. */}
+          <div className={styles.lower}>
+            <div className={styles.backdrop} aria-hidden="true">
+              <img className={styles.scene} src={asset(scene)} alt="" decoding="async" fetchPriority="low" draggable={false} />
+              <div className={styles.veil} />
+            </div>
+            <div className={styles.flex} />
+            <div className={styles.languages}>
+              <div className={styles.glow} aria-hidden="true" />
+              <LanguageChips current={appState.shownLang} label={s.language} onChoose={chooseLanguage} />
+            </div>
           </div>
         </main>
       </div>
