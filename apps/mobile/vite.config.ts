@@ -2,7 +2,7 @@ import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
 import react from "@vitejs/plugin-react";
 
 const brotli = promisify(brotliCompress);
@@ -60,10 +60,51 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The page's entry (src/boot.ts) only waits for the first frame and then imports the app; these
+ * tags in index.html make the browser fetch and compile the app's start-up chunks, and fetch their
+ * styles, from the start, instead of once the import asks for them.
+ */
+function preloadStartupChunks(appEntry: string): Plugin {
+  let base = "/";
+  return {
+    name: "moorwise-preload-startup-chunks",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((item): item is Rolldown.OutputChunk => item.type === "chunk");
+        const app = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(appEntry));
+        if (!app) throw new Error(`the build has no chunk for ${appEntry}`);
+        const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const files: string[] = [];
+        const visit = (name: string) => {
+          if (files.includes(name) || entries.has(name)) return;
+          files.push(name);
+          for (const imported of byName.get(name)?.imports ?? []) visit(imported);
+        };
+        visit(app.fileName);
+        const css = files.flatMap((name) => [...((byName.get(name) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]);
+        const tags: HtmlTagDescriptor[] = [
+          ...files.map((name) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: base + name }, injectTo: "head" as const })),
+          // Fetched now but not waited for: the first frame needs only the entry's own styles, and the
+          // import waits for these before the app renders.
+          ...css.map((name) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: base + name }, injectTo: "head" as const })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 // The built app is served by the local platform on the same origin as the API,
 // so every backend address defaults to a path on that origin (see src/config.ts).
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadStartupChunks("/src/main.tsx"), precompress()],
   build: {
     outDir: "dist",
     sourcemap: false,

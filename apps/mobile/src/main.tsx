@@ -1,5 +1,4 @@
 import { createRoot } from "react-dom/client";
-import "./app/first-frame.css";
 import { preloadFirstView } from "./app/auth-gate.tsx";
 import { IotApp } from "./app/iot-app.tsx";
 import { IotStartup } from "./app/iot-startup.ts";

@@ -1,0 +1,20 @@
+// The page's entry, kept tiny. It brings the styles of the first frame that
+// index.html draws, and starts the app only once that frame is on screen: the
+// app's code is large enough that running it first would hold the frame back.
+// index.html preloads that code, so it downloads and compiles meanwhile and
+// the wait costs no fetching time.
+import "./tessel/theme.css";
+import "./app/first-frame.css";
+
+let started = false;
+
+function start(): void {
+  if (started) return;
+  started = true;
+  void import("./main.tsx");
+}
+
+// A timer queued from a frame callback runs once that frame has been drawn. A
+// page opened out of sight gets no frames, so a plain timer stands in for it.
+requestAnimationFrame(() => setTimeout(start, 0));
+setTimeout(start, 250);
