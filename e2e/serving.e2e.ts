@@ -22,7 +22,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
   return problems;
 }
 
-test("the app runs under its content security policy through sign-in, the shell and the organization view, light and dark", async ({ page, request }) => {
+test("the app runs under its content security policy through sign-in, the shell, a sheet and the organization view, light and dark", async ({ page, request }) => {
   const problems = await watchPolicy(page);
   const answer = await request.get("/");
   expect(answer.headers()["content-security-policy"]).toContain("script-src 'self';");
@@ -44,6 +44,12 @@ test("the app runs under its content security policy through sign-in, the shell 
       await homeTab(page, label).click();
       await expect(homeTab(page, label)).toHaveAttribute("aria-current", "page");
     }
+    // A sheet of the shell: the app switcher on the More tab.
+    await homeTab(page, en.tabMore).click();
+    await page.getByRole("main").getByRole("button", { name: en.switchApp }).click();
+    await expect(page.getByRole("dialog").getByRole("heading", { name: en.switchApp })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
     await shot(page, `policy-shell-${scheme}`);
     // Forget the session for the next round: it lives in IndexedDB and localStorage.
     await page.evaluate(async () => {

@@ -101,9 +101,18 @@ function preloadStartupChunks(appEntry: string): Plugin {
   };
 }
 
+/**
+ * Put on the page's own tags and in a meta tag that the app reads: a server replaces it with a fresh
+ * nonce on every answer and names that nonce in the policy's style-src (the local platform does, see
+ * local-platform/src/security-headers.ts). The dialogs' scroll lock inserts a style element, which
+ * the policy refuses without it.
+ */
+const CSP_NONCE_PLACEHOLDER = "MOORWISE_CSP_NONCE";
+
 // The built app is served by the local platform on the same origin as the API,
 // so every backend address defaults to a path on that origin (see src/config.ts).
 export default defineConfig({
+  html: { cspNonce: CSP_NONCE_PLACEHOLDER },
   plugins: [react(), preloadStartupChunks("/src/main.tsx"), precompress()],
   build: {
     outDir: "dist",

@@ -3,11 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, startPlatform } from "./index.ts";
-import { KEY, PASSWORD, control, usePlatform } from "./test-support.ts";
+import { brotliDecompressSync } from "node:zlib";
+import { KEY, PASSWORD, control, rawRequest, usePlatform } from "./test-support.ts";
 
 const dist = mkdtempSync(join(tmpdir(), "moorwise-headers-"));
 mkdirSync(join(dist, "assets"));
-writeFileSync(join(dist, "index.html"), "<!doctype html><title>Moorwise IoT</title>");
+writeFileSync(
+  join(dist, "index.html"),
+  '<!doctype html><title>Moorwise IoT</title><meta property="csp-nonce" nonce="MOORWISE_CSP_NONCE"><script type="module" src="/assets/index-Ab3dE5fG.js" nonce="MOORWISE_CSP_NONCE"></script>',
+);
 writeFileSync(join(dist, "assets", "index-Ab3dE5fG.js"), "console.log(1)");
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
@@ -61,7 +65,7 @@ describe("security headers", () => {
   });
 
   it("allows only what the app uses: itself, the photo origin, the configured backends", async () => {
-    const csp = directives((await fetch(`${h.url}/`)).headers.get("content-security-policy"));
+    const csp = directives((await fetch(`${h.url}/api/iot/viewer`)).headers.get("content-security-policy"));
     expect(csp).toEqual({
       "default-src": ["'self'"],
       "script-src": ["'self'"],
@@ -77,6 +81,28 @@ describe("security headers", () => {
       "base-uri": ["'self'"],
       "form-action": ["'self'"],
     });
+  });
+
+  it("gives the app's page a fresh style nonce on every answer, in its tags and in its policy alone", async () => {
+    const nonces: string[] = [];
+    for (const path of ["/", "/devices/dev-1"]) {
+      const res = await rawRequest(`${h.url}${path}`, { headers: { "accept-encoding": "br" } });
+      expect(res.headers["content-encoding"]).toBe("br");
+      expect(res.headers.etag).toBeUndefined();
+      const page = brotliDecompressSync(res.body).toString();
+      expect(Number(res.headers["content-length"])).toBe(res.body.length);
+      const nonce = /<meta property="csp-nonce" nonce="([A-Za-z0-9+/=]{24})">/.exec(page)?.[1];
+      expect(nonce).toBeDefined();
+      expect(page).not.toContain("MOORWISE_CSP_NONCE");
+      expect(page).toContain(`nonce="${nonce}"></script>`);
+      const csp = directives(String(res.headers["content-security-policy"]));
+      expect(csp["style-src"]).toEqual(["'self'", `'nonce-${nonce}'`]);
+      expect(csp["script-src"]).toEqual(["'self'"]);
+      nonces.push(nonce!);
+    }
+    expect(nonces[0]).not.toBe(nonces[1]);
+    const asset = await fetch(`${h.url}/assets/index-Ab3dE5fG.js`);
+    expect(directives(asset.headers.get("content-security-policy"))["style-src"]).toEqual(["'self'"]);
   });
 
   it("keeps every auth answer out of caches: tokens, refusals, the mail link's redirect", async () => {

@@ -8,7 +8,7 @@ import type { PlatformContext } from "./context.ts";
 import type { FaultController } from "./faults.ts";
 import { helpRoutes } from "./help/help-site.ts";
 import { restRoutes } from "./rest.ts";
-import { applySecurityHeaders, securityHeaders } from "./security-headers.ts";
+import { applySecurityHeaders, contentSecurityPolicy, policyOrigins, securityHeaders } from "./security-headers.ts";
 import { seedPhotos } from "./seed/photos.ts";
 import { staticApp } from "./static.ts";
 import { testControlRoutes } from "./test-controls.ts";
@@ -49,7 +49,7 @@ export function buildApp(ctx: PlatformContext, faults: FaultController, reset: (
     if (!photo) return c.notFound();
     return c.body(new Uint8Array(photo), 200, { "Content-Type": "image/png", "Cache-Control": "public, max-age=3600" });
   });
-  app.get("*", staticApp(ctx.settings.distDir));
+  app.get("*", staticApp(ctx.settings.distDir, (nonce) => contentSecurityPolicy(policyOrigins(ctx), nonce)));
   app.notFound((c) => c.text("Not found", 404));
   app.onError((err, c) => {
     console.error(`[local-platform] unexpected failure on ${c.req.method} ${c.req.path}:`, err instanceof Error ? err.message : err);
@@ -63,7 +63,7 @@ export function createPlatformServer(ctx: PlatformContext, faults: FaultControll
   // Made on the first request: the public URL they name is known only once the server listens.
   let headers: Record<string, string> | null = null;
   return createServer((req, res) => {
-    headers ??= securityHeaders({ publicOrigin: new URL(ctx.publicUrl).origin, connectExtra: ctx.settings.cspConnectExtra });
+    headers ??= securityHeaders(policyOrigins(ctx));
     applySecurityHeaders(res, headers);
     faults.intercept(req, res, () => void listener(req, res)).catch(() => res.destroy());
   });

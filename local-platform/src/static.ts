@@ -1,7 +1,9 @@
-import { createHash } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Context } from "hono";
+import { CSP_NONCE_PLACEHOLDER } from "./security-headers.ts";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -147,11 +149,37 @@ function matchesTag(header: string | undefined, tag: string): boolean {
 }
 
 /**
+ * A page that carries the build's nonce placeholder gets a fresh nonce in its
+ * tags and in its policy on every answer, so it is made (and compressed) per
+ * answer and never revalidated: a 304 would pair the cached page's old nonce
+ * with the new policy.
+ */
+function pageWithNonce(c: Context, template: string, policyFor: (styleNonce: string) => string): Response {
+  const nonce = randomBytes(16).toString("base64");
+  const page = Buffer.from(template.replaceAll(CSP_NONCE_PLACEHOLDER, nonce));
+  const accepts = acceptedCodings(c.req.header("accept-encoding"));
+  const best = (["br", "gzip", "identity"] as const).reduce((a, b) => (accepts(b) > accepts(a) ? b : a));
+  const coding = accepts(best) > 0 ? best : "identity";
+  const body =
+    coding === "br" ? brotliCompressSync(page, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : coding === "gzip" ? gzipSync(page) : page;
+  const headers: Record<string, string> = {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": String(body.byteLength),
+    "Cache-Control": "no-cache",
+    Vary: "Accept-Encoding",
+    "Content-Security-Policy": policyFor(nonce),
+  };
+  if (coding !== "identity") headers["Content-Encoding"] = coding;
+  return c.body(new Uint8Array(body), 200, headers);
+}
+
+/**
  * The built app: brotli or gzip copies where the build made them and the client
  * takes them, strong ETags with 304 answers, files with a content hash in the
  * name cached for good and everything else revalidated, SPA routes to index.html.
+ * `policyFor` makes the content security policy of a page with a style nonce.
  */
-export function staticApp(distDir: string) {
+export function staticApp(distDir: string, policyFor: (styleNonce: string) => string) {
   const root = resolve(distDir);
   const hashed = new HashedFiles(join(root, ".vite", "manifest.json"));
   const validators = new Validators();
@@ -166,6 +194,10 @@ export function staticApp(distDir: string) {
       if (path.startsWith("/assets/") || extname(lastSegment) !== "") return c.notFound();
       found = await lookUp(root, "/index.html");
       if (typeof found === "string") return c.text("The app has not been built yet: run `npm run build`.", 404);
+    }
+    if (extname(found.file).toLowerCase() === ".html") {
+      const template = await readFile(found.file, "utf8");
+      if (template.includes(CSP_NONCE_PLACEHOLDER)) return pageWithNonce(c, template, policyFor);
     }
     const relative = found.file.slice(root.length + 1).split(sep).join("/");
     const cache = relative.startsWith("assets/") && (await hashed.has(relative)) ? IMMUTABLE : REVALIDATE;

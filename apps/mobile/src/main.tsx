@@ -1,3 +1,4 @@
+import { setNonce } from "get-nonce";
 import { createRoot } from "react-dom/client";
 import { preloadFirstView } from "./app/auth-gate.tsx";
 import { IotApp } from "./app/iot-app.tsx";
@@ -7,10 +8,13 @@ import { config } from "./config.ts";
 import { AppProviders } from "./kit/app-context.tsx";
 import { ConsoleDebugLog } from "./platform/console-debug-log.ts";
 import { PlatformProvider } from "./platform/platform-context.tsx";
-import { WebBrightness } from "./platform/web-host.ts";
+import { documentStyleNonce, WebBrightness } from "./platform/web-host.ts";
 import { createWebPlatform } from "./platform/web-platform.ts";
 
 async function main(): Promise<void> {
+  // The dialogs' scroll lock adds a style element; the page's policy admits it with this nonce only.
+  const nonce = documentStyleNonce();
+  if (nonce !== undefined) setNonce(nonce);
   const root = createRoot(document.getElementById("root")!);
   try {
     // Inside the try: a browser that blocks site data refuses the very first

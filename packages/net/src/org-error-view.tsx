@@ -1,5 +1,4 @@
 import { Building2, LogOut, RefreshCw } from "lucide-react";
-import "./org-error-view.css";
 
 // Shown instead of the app when a signed-in user has no organization the
 // platform lets them see. The app supplies the texts (in the user's language)
@@ -8,6 +7,9 @@ import "./org-error-view.css";
 //
 // It takes its colours from the theme's custom properties of the page it is
 // shown in; the fallbacks are the light theme's, so it stays legible anywhere.
+// Its looks are a style sheet of their own, "@moorwise/net/org-error-view.css",
+// which the app loads with the view: a style element inside the view would be
+// refused by a content security policy without 'unsafe-inline'.
 
 export interface OrgErrorViewProps {
   title: string;

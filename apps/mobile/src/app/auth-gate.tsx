@@ -10,7 +10,9 @@ import { onDemand } from "../tessel/on-demand.tsx";
 // The shell and its first tab load on demand, and so does the rarely seen
 // organization error view, so the login screen's start-up carries neither.
 const HomeScreen = onDemand(() => import("../screens/home/home-screen.tsx").then((m) => m.HomeScreen));
-const OrgErrorView = onDemand(() => import("@moorwise/net/org-error-view").then((m) => m.OrgErrorView));
+const OrgErrorView = onDemand(() =>
+  Promise.all([import("@moorwise/net/org-error-view"), import("@moorwise/net/org-error-view.css")]).then(([m]) => m.OrgErrorView),
+);
 
 /** What the gate shows, and for whom; a token refresh leaves it unchanged. */
 type GateState =

@@ -183,3 +183,14 @@ export class WebIdle implements IdlePort {
     return () => window.clearTimeout(timer);
   }
 }
+
+/**
+ * The nonce the server gave this page for style elements, as index.html's meta tag carries it. Where
+ * nothing replaced the build's placeholder (the dev server, a native shell's own files) it is the
+ * placeholder, which no policy names: harmless.
+ */
+export function documentStyleNonce(doc: Document = document): string | undefined {
+  const meta = doc.querySelector<HTMLMetaElement>('meta[property="csp-nonce"]');
+  // Browsers hide a nonce attribute's value once the page is parsed; the property keeps it.
+  return meta?.nonce || meta?.getAttribute("nonce") || undefined;
+}
