@@ -1,76 +1,13 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { useEffect } from "react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiClient } from "@moorwise/net";
-import type { AuthService } from "../auth/auth-service.ts";
-import { AppProviders } from "../kit/app-context.tsx";
-import { MemoryBackHistory } from "../kit/back-history.ts";
-import { Navigator, useNavigator, type NavigatorApi } from "../kit/navigator.tsx";
-import { OverlayHost } from "../kit/overlay-host.tsx";
 import { Strings } from "../l10n/index.ts";
-import { createMemoryPlatform } from "../platform/memory-platform.ts";
-import { PlatformProvider } from "../platform/platform-context.tsx";
-import { AppState } from "../state/app-state.ts";
-import { ChangeNotifier } from "../lib/change-notifier.ts";
-import { AuthGate } from "./auth-gate.tsx";
+import { GateAuth, client, probedNav, renderGate } from "./auth-gate.test-support.tsx";
 
 vi.mock("../update/check-and-show-update.ts", () => ({ checkAndShowUpdate: async () => {} }));
 
 afterEach(cleanup);
 
 const en = new Strings("en");
-
-/** The fields the gate reads, settable by the test, announcing like the real service. */
-class GateAuth extends ChangeNotifier {
-  ready = false;
-  user: { id: string } | null = null;
-  api: ApiClient | null = null;
-  orgError = false;
-  retryOrgResolution = vi.fn(async () => {});
-  signOut = vi.fn(async () => {});
-
-  set(fields: Partial<Pick<GateAuth, "ready" | "user" | "api" | "orgError">>) {
-    Object.assign(this, fields);
-    this.notifyListeners();
-  }
-}
-
-// Nothing listens on port 1: the shell's badge refresh fails at once and silently.
-const client = () => new ApiClient({ baseUrl: "http://127.0.0.1:1/api", tokenProvider: () => "t", log: () => {}, retryDelayMs: 1 });
-
-async function renderGate(auth: GateAuth) {
-  const platform = createMemoryPlatform();
-  const appState = new AppState(platform.preferences, platform.locale);
-  await appState.load();
-  render(
-    <PlatformProvider platform={platform}>
-      <AppProviders auth={auth as unknown as AuthService} appState={appState}>
-        <OverlayHost history={new MemoryBackHistory()}>
-          <Navigator
-            root={
-              <>
-                <NavProbe />
-                <AuthGate />
-              </>
-            }
-          />
-        </OverlayHost>
-      </AppProviders>
-    </PlatformProvider>,
-  );
-  return appState;
-}
-
-/** Hands the navigator to the test, to open pages as screens do. */
-let currentNav: NavigatorApi | null = null;
-function NavProbe() {
-  const nav = useNavigator();
-  useEffect(() => {
-    currentNav = nav;
-  });
-  return null;
-}
-const probedNav = () => currentNav!;
 
 type Shown = "spinner" | "login" | "home" | "org-error";
 
