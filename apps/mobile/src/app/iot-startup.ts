@@ -24,6 +24,7 @@ export const IotStartup = {
       fetch: platform.http,
       connectivity: platform.connectivity,
       lifecycle: platform.lifecycle,
+      idle: platform.idle,
     });
     const appState = new AppState(platform.preferences, platform.locale, platform.connectivity);
     await auth.init();

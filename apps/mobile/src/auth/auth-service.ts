@@ -1,18 +1,10 @@
-import {
-  GoTrueClient,
-  isAuthRetryableFetchError,
-  type AuthChangeEvent,
-  type GoTrueClientOptions,
-  type Session,
-  type Subscription,
-  type User,
-} from "@supabase/auth-js";
+import type { AuthChangeEvent, GoTrueClient, GoTrueClientOptions, Session, Subscription, User } from "@supabase/auth-js";
 import type { PostgrestClient } from "@supabase/postgrest-js";
 import { ApiClient, FennikPrefs, OrgResolver, Prefs, SessionRefreshUnreachable, prefKeys, type ApiClientOptions } from "@moorwise/net";
 import type { AppConfig } from "../config.ts";
 import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { utcIso } from "../lib/iso-time.ts";
-import type { ConnectivityPort, DebugLog, LifecyclePort, PreferencesStore, SecureStore } from "../platform/ports.ts";
+import type { ConnectivityPort, DebugLog, IdlePort, LifecyclePort, PreferencesStore, SecureStore } from "../platform/ports.ts";
 import { displayNameOf, lookupStaffName, nameFromMetadata } from "./display-name.ts";
 import { AUTH_STORAGE_KEY, SecureGotrueAsyncStorage, SecureLocalStorage, authClientStorage } from "./secure-local-storage.ts";
 import { SessionBackupStore } from "./session-backup.ts";
@@ -30,6 +22,23 @@ export const SESSION_RECOVERY_DIAGNOSTIC_KEY = prefKeys.lastSessionRecoveryDiagn
  */
 export const OFFLINE_START_GRACE_MS = 3000;
 
+type AuthJs = typeof import("@supabase/auth-js");
+
+let authJs: Promise<AuthJs> | null = null;
+
+/**
+ * The official auth client's code, fetched on first use. A start with nobody to restore shows the login
+ * screen without it; it arrives while the user types.
+ */
+function loadAuthJs(): Promise<AuthJs> {
+  authJs ??= import("@supabase/auth-js");
+  authJs.catch(() => (authJs = null)); // offline: the next use asks again
+  return authJs;
+}
+
+/** How long the auth client may wait for an idle moment after a start with nobody to restore. */
+const CLIENT_START_WAIT_MS = 1500;
+
 export interface AuthServiceDeps {
   config: AppConfig;
   preferences: PreferencesStore;
@@ -41,6 +50,8 @@ export interface AuthServiceDeps {
   connectivity?: ConnectivityPort;
   /** Tells when the app is in the foreground again; a session opened offline is confirmed then too. */
   lifecycle?: LifecyclePort;
+  /** Starts the auth client at an idle moment when start-up did not need it; at once without it. */
+  idle?: IdlePort;
   /** Time limits of the ApiClients this service creates (tests shorten them). */
   apiClientOptions?: Partial<Pick<ApiClientOptions, "getTimeoutMs" | "otherTimeoutMs" | "retryDelayMs">>;
   /** Makes the auth client (tests keep a hold of it); the official client by default. */
@@ -77,6 +88,9 @@ export class AuthService extends ChangeNotifier {
   private readonly fetch: typeof fetch = (input, init) => this.deps.fetch(input, init);
 
   private authClient: GoTrueClient | null = null;
+  /** The auth client's start (its code fetched, the client made, initialized and listened to). */
+  private clientStart: Promise<GoTrueClient> | null = null;
+  private authJs: AuthJs | null = null;
   private subscription: Subscription | null = null;
   private initPromise: Promise<void> | null = null;
   /** The client's latest session, kept from its answers and events so the token can be read synchronously. */
@@ -163,15 +177,29 @@ export class AuthService extends ChangeNotifier {
     const { preferences, secureStore, config } = this.deps;
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, config.supabaseUrl);
 
-    const client = this.startClient();
+    const stored = await this.storedSession();
+    if (stored === null && !(await this.recovery.hasBackup())) {
+      // Nobody to restore or recover: the login screen needs no auth client to show. It starts once the
+      // app has painted, and sign-in waits for it if the user is quicker.
+      this.readyFlag = true;
+      this.notifyListeners();
+      // The table client too: a sign-in reads the organization with it right after the token.
+      const start = () => {
+        void this.client().catch(() => {});
+        void this.db().catch(() => {});
+      };
+      if (this.deps.idle) this.deps.idle.whenIdle(start, CLIENT_START_WAIT_MS);
+      else start();
+      return;
+    }
+
+    const client = await this.client();
     const first = this.readWhenInitialized(client);
     // A stored session opens at once when the service does not answer in time; the rest follows when it does.
-    const stored = await this.storedSession();
     const sessionOnly = (await this.prefs.get(prefKeys.sessionOnly).catch(() => null)) === "1";
     const early = stored && !sessionOnly ? await raceGrace(first, this.deps.offlineStartGraceMs ?? OFFLINE_START_GRACE_MS) : await first;
 
     this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
-    this.watchForConnection();
 
     if (early === "late" || early.unreachable) {
       // Offline with a stored session: the user goes on with it; the client confirms it (or not) later.
@@ -200,7 +228,18 @@ export class AuthService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private startClient(): GoTrueClient {
+  /** The auth client, started the first time it is asked for. */
+  private client(): Promise<GoTrueClient> {
+    this.clientStart ??= this.startClient().catch((error: unknown) => {
+      this.clientStart = null; // its code could not be fetched: the next use tries again
+      throw error;
+    });
+    return this.clientStart;
+  }
+
+  private async startClient(): Promise<GoTrueClient> {
+    const module = await loadAuthJs();
+    this.authJs = module;
     const key = this.deps.config.supabasePublishableKey;
     const options: GoTrueClientOptions = {
       url: this.deps.config.supabaseUrl + "/auth/v1",
@@ -213,8 +252,20 @@ export class AuthService extends ChangeNotifier {
       detectSessionInUrl: false,
       fetch: this.fetch,
     };
-    this.authClient = this.deps.createAuthClient?.(options) ?? new GoTrueClient(options);
-    return this.authClient;
+    const client = this.deps.createAuthClient?.(options) ?? new module.GoTrueClient(options);
+    this.authClient = client;
+    this.watchForConnection();
+    if (this.readyFlag) {
+      // Started after start-up (nobody was signed in): it is listened to from the start.
+      await client.initialize();
+      this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
+    }
+    return client;
+  }
+
+  /** The auth client's word that a request did not reach the service. */
+  private isTransportFailure(error: unknown): boolean {
+    return this.authJs?.isAuthRetryableFetchError(error) ?? false;
   }
 
   private async readWhenInitialized(client: GoTrueClient): Promise<SessionRead> {
@@ -232,7 +283,7 @@ export class AuthService extends ChangeNotifier {
     try {
       const { data, error } = await this.authClient.getSession();
       if (data.session || !this.unconfirmed) this.session = data.session;
-      return { session: data.session, unreachable: error !== null && isAuthRetryableFetchError(error) };
+      return { session: data.session, unreachable: error !== null && this.isTransportFailure(error) };
     } catch {
       return { session: null, unreachable: false };
     }
@@ -302,7 +353,7 @@ export class AuthService extends ChangeNotifier {
       // The client's own session: it may have rotated the token meanwhile, and an old one must never be sent.
       const { data, error } = await client.refreshSession();
       if (data.session) return await this.confirm(data.session);
-      if (error && isAuthRetryableFetchError(error)) return;
+      if (error && this.isTransportFailure(error)) return;
       await this.onSignedOut();
     } catch {
       // Not through yet; the next connection tries again.
@@ -374,6 +425,7 @@ export class AuthService extends ChangeNotifier {
       client,
       () => this.signingOut,
       () => [this.session?.access_token, this.session?.refresh_token],
+      (error) => this.isTransportFailure(error),
     );
     if (recovered) this.session = recovered;
     return recovered;
@@ -384,15 +436,17 @@ export class AuthService extends ChangeNotifier {
   /** Signs in; fails with the service's error, or "Sign in failed" when no user comes back. */
   async signIn(email: string, password: string, remember: boolean): Promise<void> {
     this.signingOut = false;
-    const { data, error } = await this.requireClient().signInWithPassword({ email: email.trim(), password });
+    const { data, error } = await (await this.client()).signInWithPassword({ email: email.trim(), password });
     if (error) throw error;
     if (!data.user) throw new Error("Sign in failed");
     this.unconfirmed = false;
     if (data.session) this.session = data.session;
-    await this.recovery.saveBackup(data.session);
+    // The backup is written while the organization is resolved: neither needs the other.
+    const backup = this.recovery.saveBackup(data.session);
     if (remember) await this.prefs.remove(prefKeys.sessionOnly);
     else await this.prefs.set(prefKeys.sessionOnly, "1");
     await this.establishSession(data.user);
+    await backup;
   }
 
   /** The user's sign-out. Never fails. */
@@ -404,12 +458,12 @@ export class AuthService extends ChangeNotifier {
   }
 
   async resetPassword(email: string): Promise<void> {
-    const { error } = await this.requireClient().resetPasswordForEmail(email.trim());
+    const { error } = await (await this.client()).resetPasswordForEmail(email.trim());
     if (error) throw error;
   }
 
   async changePassword(newPassword: string): Promise<void> {
-    const { error } = await this.requireClient().updateUser({ password: newPassword });
+    const { error } = await (await this.client()).updateUser({ password: newPassword });
     if (error) throw error;
   }
 
@@ -427,11 +481,6 @@ export class AuthService extends ChangeNotifier {
   }
 
   // ---- the session's parts
-
-  private requireClient(): GoTrueClient {
-    if (!this.authClient) throw new Error("AuthService.init has not run");
-    return this.authClient;
-  }
 
   private accessToken(): string {
     return this.session?.access_token ?? "";
@@ -595,7 +644,7 @@ export class AuthService extends ChangeNotifier {
       this.session = outcome.session;
       return true;
     }
-    if (isAuthRetryableFetchError(outcome.error)) throw new SessionRefreshUnreachable(String(outcome.error));
+    if (this.isTransportFailure(outcome.error)) throw new SessionRefreshUnreachable(String(outcome.error));
     return false;
   }
 

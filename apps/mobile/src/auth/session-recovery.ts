@@ -1,4 +1,4 @@
-import { isAuthRetryableFetchError, type GoTrueClient, type Session } from "@supabase/auth-js";
+import type { GoTrueClient, Session } from "@supabase/auth-js";
 import { prefKeys, type JsonObject, type Prefs } from "@moorwise/net";
 import { utcIso } from "../lib/iso-time.ts";
 import type { SessionBackupStore } from "./session-backup.ts";
@@ -47,14 +47,30 @@ export class SessionRecovery {
     return this.attemptedOnce;
   }
 
-  /** Keeps a copy of the session; never fails. */
-  async saveBackup(session: Session | null | undefined): Promise<void> {
-    if (!session) return;
-    await quietly(() => this.deps.backupStore.save(JSON.parse(JSON.stringify(session)) as JsonObject));
+  /** The refresh token of the session last written (or being written), with that write. */
+  private lastSave: { refreshToken: string; done: Promise<void> } | null = null;
+
+  /**
+   * Keeps a copy of the session; never fails. The same session handed out twice (a sign-in's own answer
+   * and its signed-in event) is written once.
+   */
+  saveBackup(session: Session | null | undefined): Promise<void> {
+    if (!session) return Promise.resolve();
+    const last = this.lastSave;
+    if (last && last.refreshToken === session.refresh_token && session.refresh_token) return last.done;
+    const done = quietly(() => this.deps.backupStore.save(JSON.parse(JSON.stringify(session)) as JsonObject));
+    this.lastSave = { refreshToken: session.refresh_token, done };
+    return done;
+  }
+
+  /** Whether a usable backup is stored. */
+  async hasBackup(): Promise<boolean> {
+    return (await this.deps.backupStore.read()) !== null;
   }
 
   /** Deletes the backup (every sign-out the app makes); never fails. */
   async clearBackup(): Promise<void> {
+    this.lastSave = null;
     await quietly(() => this.deps.backupStore.clear());
   }
 
@@ -67,6 +83,7 @@ export class SessionRecovery {
     client: GoTrueClient,
     signingOut: () => boolean,
     currentSecrets: () => (string | null | undefined)[],
+    isTransportFailure: (error: unknown) => boolean,
   ): Promise<Session | null> {
     const backup = await this.deps.backupStore.read();
     const refreshToken = backup?.refreshToken;
@@ -85,7 +102,7 @@ export class SessionRecovery {
       return data.session;
     } catch (error) {
       const reason = safeErrorText(error, [refreshToken, ...currentSecrets()]);
-      if (isAuthRetryableFetchError(error)) {
+      if (isTransportFailure(error)) {
         // The service was not reached: the token may still be good, so the backup waits for the next start.
         await this.persistDiagnostic(`deferred-transport backup_saved_at=${savedAt} recovery_error=${reason}`);
         return null;

@@ -22,11 +22,15 @@ function lazyImagePicker(): ImagePicker {
 
 /** Every host port over the browser's own facilities. */
 export function createWebPlatform(config: AppConfig): Platform {
+  const secureStore = new WebSecureStore();
+  const idle = new WebIdle();
+  // The store's key is made (once per device) at an idle moment, not in the middle of a sign-in.
+  idle.whenIdle(() => void secureStore.prepare().catch(() => {}), 3000);
   return {
     // Called unbound: browsers reject fetch invoked with a foreign `this`.
     http: (input, init) => globalThis.fetch(input, init),
     preferences: new WebPreferences(),
-    secureStore: new WebSecureStore(),
+    secureStore,
     debugLog: new ConsoleDebugLog(),
     lifecycle: new WebLifecycle(),
     connectivity: new WebConnectivity(),
@@ -37,6 +41,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     imagePicker: lazyImagePicker(),
     appBadge: new WebAppBadge(),
     links: new WebAppLinks(window, import.meta.env.BASE_URL),
-    idle: new WebIdle(),
+    idle,
   };
 }

@@ -43,6 +43,11 @@ export class WebSecureStore implements SecureStore {
     await this.backend.delete(entryRecord(key));
   }
 
+  /** Loads (or makes) the encryption key now, so the first write does not wait for it. */
+  async prepare(): Promise<void> {
+    await this.cipher();
+  }
+
   private cipher(): Promise<SecureCipher> {
     this.cipherPromise ??= this.loadKey().then(
       (key) => new SecureCipher(key, this.crypto),
