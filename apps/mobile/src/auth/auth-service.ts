@@ -1,3 +1,4 @@
+import type * as AuthJsModule from "@supabase/auth-js";
 import type { AuthChangeEvent, GoTrueClient, GoTrueClientOptions, Session, Subscription, User } from "@supabase/auth-js";
 import type { PostgrestClient } from "@supabase/postgrest-js";
 import { ApiClient, FennikPrefs, OrgResolver, Prefs, SessionRefreshUnreachable, prefKeys, type ApiClientOptions } from "@moorwise/net";
@@ -22,7 +23,7 @@ export const SESSION_RECOVERY_DIAGNOSTIC_KEY = prefKeys.lastSessionRecoveryDiagn
  */
 export const OFFLINE_START_GRACE_MS = 3000;
 
-type AuthJs = typeof import("@supabase/auth-js");
+type AuthJs = typeof AuthJsModule;
 
 let authJs: Promise<AuthJs> | null = null;
 
