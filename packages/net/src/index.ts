@@ -7,3 +7,4 @@ export * from "./fennik-prefs.ts";
 export * from "./switcher-app.ts";
 export * from "./switcher-service.ts";
 export * from "./org-error-view.tsx";
+export * from "./update/index.ts";
