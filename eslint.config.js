@@ -54,7 +54,7 @@ const hostProperties = ["window", "globalThis", "self"].flatMap((object) =>
 );
 
 export default tseslint.config(
-  { ignores: ["**/dist/**", "**/node_modules/**", ".scratch/**", "test-results/**", "playwright-report/**", "bench/out/**"] },
+  { ignores: ["**/dist/**", "**/node_modules/**", ".scratch/**", "test-results/**", "playwright-report/**", "bench/out/**", "e2e/.app-dist/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

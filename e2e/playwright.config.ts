@@ -15,5 +15,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
     trace: "off",
+    // The release server's certificate is made for each run; nothing but loopback is ever reached.
+    ignoreHTTPSErrors: true,
   },
 });

@@ -25,7 +25,7 @@ async function watchPolicy(page: Page): Promise<string[]> {
 test("the app runs under its content security policy through sign-in, the shell, a sheet and the organization view, light and dark", async ({ page, request }) => {
   const problems = await watchPolicy(page);
   const answer = await request.get("/");
-  expect(answer.headers()["content-security-policy"]).toContain("script-src 'self';");
+  expect(answer.headers()["content-security-policy"]).toContain("script-src 'self' 'wasm-unsafe-eval';");
   for (const scheme of ["light", "dark"] as const) {
     await setAppearance(page, scheme);
     await page.goto("/");

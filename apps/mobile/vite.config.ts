@@ -109,6 +109,10 @@ function preloadStartupChunks(appEntry: string): Plugin {
  */
 const CSP_NONCE_PLACEHOLDER = "MOORWISE_CSP_NONCE";
 
+// The release server's port defaults to the one the local platform is told to use, so
+// `HTTPS_PORT=8943 npm start` builds an app that looks for updates where they are served.
+if (!process.env.VITE_RELEASE_PORT && process.env.HTTPS_PORT) process.env.VITE_RELEASE_PORT = process.env.HTTPS_PORT;
+
 // The built app is served by the local platform on the same origin as the API,
 // so every backend address defaults to a path on that origin (see src/config.ts).
 export default defineConfig({
@@ -129,7 +133,6 @@ export default defineConfig({
       "/api": "http://127.0.0.1:8787",
       "/auth": "http://127.0.0.1:8787",
       "/rest": "http://127.0.0.1:8787",
-      "/downloads": "http://127.0.0.1:8787",
       "/seed-photos": "http://127.0.0.1:8787",
       "/docs": "http://127.0.0.1:8787",
     },

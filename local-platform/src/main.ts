@@ -1,5 +1,18 @@
-import { resolve } from "node:path";
-import { DEFAULT_ACCESS_TOKEN_LIFETIME, DEFAULT_HOST, DEFAULT_PORT, startPlatform, type PlatformOptions, type RunningPlatform } from "./index.ts";
+import { writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import {
+  DEFAULT_ACCESS_TOKEN_LIFETIME,
+  DEFAULT_HOST,
+  DEFAULT_HTTPS_PORT,
+  DEFAULT_PORT,
+  DEFAULT_RELEASE_PACKAGE_BYTES,
+  RELEASE_OFFERS,
+  startPlatform,
+  type PlatformOptions,
+  type ReleaseOffer,
+  type RunningPlatform,
+} from "./index.ts";
 import { checkOrigins, checkPublicUrl, checkRedirectPatterns, listOf, SettingError } from "./settings.ts";
 
 function stop(message: string, code: number): never {
@@ -25,6 +38,13 @@ function checked<T>(read: () => T): T {
   }
 }
 
+function releaseOffer(): ReleaseOffer {
+  const raw = (process.env.RELEASE_OFFER ?? "").trim();
+  if (raw === "") return "none";
+  if (!RELEASE_OFFERS.includes(raw as ReleaseOffer)) stop(`RELEASE_OFFER must be one of ${RELEASE_OFFERS.join(", ")}.`, 2);
+  return raw as ReleaseOffer;
+}
+
 const env = process.env;
 const options: PlatformOptions = {
   port: wholeNumber("PORT", DEFAULT_PORT, 0, 65535),
@@ -38,13 +58,23 @@ const options: PlatformOptions = {
   publicUrl: env.PUBLIC_URL ? checked(() => checkPublicUrl("PUBLIC_URL", env.PUBLIC_URL as string)) : undefined,
   redirectAllowList: checked(() => checkRedirectPatterns("REDIRECT_ALLOW_LIST", listOf(env.REDIRECT_ALLOW_LIST))),
   cspConnectExtra: checked(() => checkOrigins("CSP_CONNECT_EXTRA", listOf(env.CSP_CONNECT_EXTRA))),
+  httpsPort: wholeNumber("HTTPS_PORT", DEFAULT_HTTPS_PORT, 0, 65535),
+  releasePackageBytes: wholeNumber("RELEASE_PACKAGE_BYTES", DEFAULT_RELEASE_PACKAGE_BYTES, 1, 2 ** 31 - 1),
+  releaseOffer: releaseOffer(),
+  releaseAppBuild: wholeNumber("RELEASE_APP_BUILD", 1, 0, 2 ** 31 - 1),
+  releaseCertFile: env.RELEASE_TLS_CERT ? resolve(env.RELEASE_TLS_CERT) : undefined,
+  releaseKeyFile: env.RELEASE_TLS_KEY ? resolve(env.RELEASE_TLS_KEY) : undefined,
 };
 
 /** The usual ways a start fails, each said in one line that names the setting to change. */
 function startFailure(error: unknown): string | null {
   const code = (error as { code?: unknown } | null)?.code;
-  if (code === "EADDRINUSE") return `PORT ${options.port} is already in use on ${options.host}: stop what runs there or start with another PORT.`;
-  if (code === "EACCES") return `PORT ${options.port} may not be opened by this user: choose a PORT above 1023.`;
+  // The release server listens first, on HTTPS_PORT; the error names the port it could not have.
+  const port = (error as { port?: unknown } | null)?.port;
+  const name = port !== undefined && port === options.httpsPort && port !== options.port ? "HTTPS_PORT" : "PORT";
+  const value = name === "HTTPS_PORT" ? options.httpsPort : options.port;
+  if (code === "EADDRINUSE") return `${name} ${value} is already in use on ${options.host}: stop what runs there or start with another ${name}.`;
+  if (code === "EACCES") return `${name} ${value} may not be opened by this user: choose a ${name} above 1023.`;
   if (code === "EADDRNOTAVAIL") return `HOST ${options.host} is not an address of this machine.`;
   return null;
 }
@@ -58,6 +88,14 @@ try {
   stop(line, 1);
 }
 console.log(`Moorwise local platform on ${platform.url}`);
+const { release } = platform;
+console.log(`Release server on ${release.origin} (manifest ${release.manifestUrl}, offering: ${release.state.offer})`);
+if (!options.releaseCertFile) {
+  // Only the public certificate: a browser or a phone can be told to trust it for a manual try.
+  const certPath = join(tmpdir(), `moorwise-release-${new URL(release.origin).port}.pem`);
+  await writeFile(certPath, release.certificate);
+  console.log(`Its self-signed certificate: ${certPath} (SHA-256 ${release.fingerprint})`);
+}
 if (options.faults) console.log("Test controls are enabled under /__test/");
 
 let stopping = false;

@@ -52,7 +52,7 @@ describe("security headers", () => {
     expect(res.headers.get("permissions-policy")).toMatch(/^camera=\(self\), microphone=\(\), geolocation=\(\)/);
     const csp = directives(res.headers.get("content-security-policy"));
     expect(csp["default-src"]).toEqual(["'self'"]);
-    expect(csp["script-src"]).toEqual(["'self'"]);
+    expect(csp["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(csp["frame-ancestors"]).toEqual(["'none'"]);
   });
 
@@ -64,15 +64,24 @@ describe("security headers", () => {
     expect(res.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
   });
 
-  it("allows only what the app uses: itself, the photo origin, the configured backends", async () => {
+  it("allows only what the app uses: itself, the photo origin, the configured backends, its own release server", async () => {
     const csp = directives((await fetch(`${h.url}/api/iot/viewer`)).headers.get("content-security-policy"));
+    const port = new URL(h.platform.release.origin).port;
     expect(csp).toEqual({
       "default-src": ["'self'"],
-      "script-src": ["'self'"],
+      "script-src": ["'self'", "'wasm-unsafe-eval'"],
       "style-src": ["'self'"],
       "img-src": ["'self'", "data:", "blob:", h.url],
       "font-src": ["'self'"],
-      "connect-src": ["'self'", h.url, RELEASES, "https://backend.moorwise.example"],
+      "connect-src": [
+        "'self'",
+        h.url,
+        RELEASES,
+        "https://backend.moorwise.example",
+        `https://127.0.0.1:${port}`,
+        `https://localhost:${port}`,
+        `https://[::1]:${port}`,
+      ],
       "worker-src": ["'self'", "blob:"],
       "manifest-src": ["'self'"],
       "object-src": ["'none'"],
@@ -97,7 +106,7 @@ describe("security headers", () => {
       expect(page).toContain(`nonce="${nonce}"></script>`);
       const csp = directives(String(res.headers["content-security-policy"]));
       expect(csp["style-src"]).toEqual(["'self'", `'nonce-${nonce}'`]);
-      expect(csp["script-src"]).toEqual(["'self'"]);
+      expect(csp["script-src"]).toEqual(["'self'", "'wasm-unsafe-eval'"]);
       nonces.push(nonce!);
     }
     expect(nonces[0]).not.toBe(nonces[1]);

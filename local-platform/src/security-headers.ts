@@ -25,7 +25,8 @@ export const CSP_NONCE_PLACEHOLDER = "MOORWISE_CSP_NONCE";
  * Only what the app uses: its own scripts (none inline), styles and fonts;
  * images from itself, the photo origin, and data:/blob: URLs (picked photos
  * before upload); calls to itself and the configured backends; workers from
- * itself or blob:. React sets style properties through the CSSOM, which a
+ * itself or blob:; WebAssembly compiled from the app's own scripts (the update package's SHA-256,
+ * 'wasm-unsafe-eval', which admits no JavaScript eval). React sets style properties through the CSSOM, which a
  * policy without 'unsafe-inline' still allows. A page may carry a nonce for
  * style elements: the dialogs' scroll lock inserts one.
  */
@@ -33,7 +34,7 @@ export function contentSecurityPolicy(origins: PolicyOrigins, styleNonce: string
   const unique = (list: string[]) => [...new Set(list)].join(" ");
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
     styleNonce === null ? "style-src 'self'" : `style-src 'self' 'nonce-${styleNonce}'`,
     `img-src ${unique(["'self'", "data:", "blob:", origins.publicOrigin])}`,
     "font-src 'self'",

@@ -7,6 +7,8 @@ import { authRoutes } from "./auth.ts";
 import type { PlatformContext } from "./context.ts";
 import type { FaultController } from "./faults.ts";
 import { helpRoutes } from "./help/help-site.ts";
+import { releaseControlRoutes } from "./release/release-controls.ts";
+import type { RunningRelease } from "./release/release-server.ts";
 import { restRoutes } from "./rest.ts";
 import { applySecurityHeaders, contentSecurityPolicy, policyOrigins, securityHeaders } from "./security-headers.ts";
 import { seedPhotos } from "./seed/photos.ts";
@@ -26,7 +28,7 @@ const CLIENT_HEADERS = [
   "content-profile",
 ];
 
-export function buildApp(ctx: PlatformContext, faults: FaultController, reset: () => void): Hono {
+export function buildApp(ctx: PlatformContext, faults: FaultController, reset: () => void, release: RunningRelease | null = null): Hono {
   const app = new Hono();
   app.use(
     "*",
@@ -42,6 +44,8 @@ export function buildApp(ctx: PlatformContext, faults: FaultController, reset: (
   app.route("/auth/v1", authRoutes(ctx));
   app.route("/rest/v1", restRoutes(ctx));
   app.route("/api", apiRoutes(ctx));
+  // Before the other controls: their catch-all would answer for these paths too.
+  if (faults.enabled && release) app.route("/__test/release", releaseControlRoutes(release));
   if (faults.enabled) app.route("/__test", testControlRoutes(ctx, faults, reset));
   app.route("/docs", helpRoutes());
   app.get("/seed-photos/:name", (c) => {
@@ -58,8 +62,8 @@ export function buildApp(ctx: PlatformContext, faults: FaultController, reset: (
   return app;
 }
 
-export function createPlatformServer(ctx: PlatformContext, faults: FaultController, reset: () => void): Server {
-  const listener = getRequestListener(buildApp(ctx, faults, reset).fetch, { overrideGlobalObjects: false });
+export function createPlatformServer(ctx: PlatformContext, faults: FaultController, reset: () => void, release: RunningRelease | null = null): Server {
+  const listener = getRequestListener(buildApp(ctx, faults, reset, release).fetch, { overrideGlobalObjects: false });
   // Made on the first request: the public URL they name is known only once the server listens.
   let headers: Record<string, string> | null = null;
   return createServer((req, res) => {

@@ -9,6 +9,18 @@ function origin(): string {
   return loc?.origin && loc.origin !== "null" ? loc.origin : "http://127.0.0.1:8787";
 }
 
+/**
+ * The release server must be HTTPS (the update refuses anything else), so it cannot share the page's
+ * plain-HTTP origin: by default it is the page's host on the release port (the local platform's
+ * HTTPS_PORT, 8443 unless the build was told otherwise).
+ */
+function releaseOrigin(): string {
+  const loc = (globalThis as { location?: { hostname?: string } }).location;
+  const host = loc?.hostname ? (loc.hostname.includes(":") ? `[${loc.hostname}]` : loc.hostname) : "127.0.0.1";
+  const port = env.VITE_RELEASE_PORT?.trim() || "8443";
+  return `https://${host}:${port}`;
+}
+
 function absolute(value: string | undefined, fallbackPath: string): string {
   const raw = value && value.trim() !== "" ? value.trim() : fallbackPath;
   const url = /^[a-z][a-z0-9+.-]*:/i.test(raw) ? raw : origin() + (raw.startsWith("/") ? raw : "/" + raw);
@@ -21,6 +33,7 @@ export interface AppConfig {
   /** The hosted backend (authentication and table query services). */
   supabaseUrl: string;
   supabasePublishableKey: string;
+  /** The release manifest; an HTTPS address. */
   releaseManifestUrl: string;
   /** The help site; always ends with "/". */
   helpBaseUrl: string;
@@ -35,7 +48,7 @@ export function readConfig(): AppConfig {
     apiBaseUrl: absolute(env.VITE_API_BASE_URL, "/api"),
     supabaseUrl: absolute(env.VITE_SUPABASE_URL, "/"),
     supabasePublishableKey: env.VITE_SUPABASE_PUBLISHABLE_KEY || "sb_publishable_moorwise_local",
-    releaseManifestUrl: absolute(env.VITE_RELEASE_MANIFEST_URL, "/downloads/iot-app/latest.json"),
+    releaseManifestUrl: env.VITE_RELEASE_MANIFEST_URL?.trim() || releaseOrigin() + "/downloads/iot-app/latest.json",
     helpBaseUrl: absolute(env.VITE_HELP_BASE_URL, "/docs") + "/",
     appId: env.VITE_APP_ID || "com.moorwise.iot",
     appVersion: env.VITE_APP_VERSION || "1.0.0",
