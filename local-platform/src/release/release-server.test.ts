@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppUpdateService, UpdateManifest } from "@moorwise/net";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { nodeFileStore, nodeSha256, trustingConnections } from "../../../packages/net/src/update/update.test-support.ts";
+import { MemoryPrefs, nodeFileStore, nodeSha256, trustingConnections } from "../../../packages/net/src/update/update.test-support.ts";
 import { startPlatform } from "../index.ts";
 import { control, usePlatform } from "../test-support.ts";
 import { parseRange } from "./release-server.ts";
@@ -209,7 +209,7 @@ describe("the app's download against the release server", () => {
       {
         manifestUrl: release.manifestUrl,
         openConnection: trustingConnections(release.certificate),
-        preferences: { getString: async () => null, setString: async () => {}, getInt: async () => null, setInt: async () => {} },
+        preferences: new MemoryPrefs(),
         packageInfo: { read: async () => ({ version: "1.0.0", buildNumber: "1" }) },
         files: nodeFileStore(),
         createSha256: nodeSha256,

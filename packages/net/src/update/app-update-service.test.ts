@@ -1,25 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppUpdateService, decideUpdate, localDate, type UpdateCheckResult } from "./app-update-service.ts";
 import { UpdateManifest } from "./update-manifest.ts";
-import type { UpdatePreferences } from "./update-ports.ts";
-import { updatePrefKeys } from "./update-pref-keys.ts";
-import { nodeFileStore, nodeSha256, startHttpsServer, trustingConnections, type HttpsTestServer } from "./update.test-support.ts";
+import { prefKeys } from "../prefs.ts";
+import { MemoryPrefs, nodeFileStore, nodeSha256, startHttpsServer, trustingConnections, type HttpsTestServer } from "./update.test-support.ts";
 
 const DIGEST = "cd".repeat(32);
-
-class MemoryPrefs implements UpdatePreferences {
-  readonly values = new Map<string, string | number>();
-  getString = async (key: string) => {
-    const v = this.values.get(key);
-    return typeof v === "string" ? v : null;
-  };
-  setString = async (key: string, value: string) => void this.values.set(key, value);
-  getInt = async (key: string) => {
-    const v = this.values.get(key);
-    return typeof v === "number" ? v : null;
-  };
-  setInt = async (key: string, value: number) => void this.values.set(key, value);
-}
 
 /** A clock the test moves; dates are built in local time, so midnight is the machine's own. */
 class FakeClock {
@@ -104,8 +89,8 @@ describe("AppUpdateService.check", () => {
     expect(first.manifest?.versionCode).toBe(42);
 
     await svc.snooze(42);
-    expect(prefs.values.get(updatePrefKeys.snoozeDate)).toBe("2025-03-01");
-    expect(prefs.values.get(updatePrefKeys.snoozedCode)).toBe(42);
+    expect(prefs.values.get(prefKeys.updateSnoozeDate.name)).toBe("2025-03-01");
+    expect(prefs.values.get(prefKeys.updateSnoozedCode.name)).toBe(42);
     expect(await svc.check(false)).toEqual(nothing);
     expect(await svc.check(true)).toEqual(available(false));
 

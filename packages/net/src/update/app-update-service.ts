@@ -2,7 +2,7 @@ import { downloadApk, verifySha256, type ProgressListener } from "./download-apk
 import { isTransportError } from "./fetch-connection.ts";
 import { within } from "./time-limit.ts";
 import { UpdateManifest } from "./update-manifest.ts";
-import { updatePrefKeys } from "./update-pref-keys.ts";
+import { prefKeys, Prefs, type PreferencesStore } from "../prefs.ts";
 import {
   systemClock,
   type Clock,
@@ -11,7 +11,6 @@ import {
   type OpenHttpConnection,
   type PackageFileStore,
   type UpdatePackageInfo,
-  type UpdatePreferences,
 } from "./update-ports.ts";
 
 /** Nothing to offer; offer the update; require it. */
@@ -36,7 +35,7 @@ export interface AppUpdateServiceDeps {
   /** The release manifest's address (HTTPS). */
   manifestUrl: string;
   openConnection: OpenHttpConnection;
-  preferences: UpdatePreferences;
+  preferences: PreferencesStore;
   packageInfo: UpdatePackageInfo;
   files: PackageFileStore;
   createSha256: CreateSha256;
@@ -69,6 +68,7 @@ export class AppUpdateService {
 
   readonly manifestUrl: string;
   private readonly deps: AppUpdateServiceDeps;
+  private readonly prefs: Prefs;
   private readonly clock: Clock;
   private readonly log: (line: string) => void;
   private readonly manifestTimeoutMs: number;
@@ -80,6 +80,7 @@ export class AppUpdateService {
 
   constructor(deps: AppUpdateServiceDeps, options: AppUpdateServiceOptions = {}) {
     this.deps = deps;
+    this.prefs = new Prefs(deps.preferences);
     this.manifestUrl = deps.manifestUrl;
     this.clock = deps.clock ?? systemClock;
     this.log = deps.log ?? ((line) => console.debug(line));
@@ -114,15 +115,15 @@ export class AppUpdateService {
 
   /** Records a "Later" for this build, today. */
   async snooze(code: number): Promise<void> {
-    await this.deps.preferences.setString(updatePrefKeys.snoozeDate, localDate(this.clock.now()));
-    await this.deps.preferences.setInt(updatePrefKeys.snoozedCode, code);
+    await this.prefs.set(prefKeys.updateSnoozeDate, localDate(this.clock.now()));
+    await this.prefs.set(prefKeys.updateSnoozedCode, code);
   }
 
   /** True when "Later" was said to this very build today; a snooze ends at local midnight. */
   async isSnoozed(code: number): Promise<boolean> {
-    const date = await this.deps.preferences.getString(updatePrefKeys.snoozeDate);
+    const date = await this.prefs.get(prefKeys.updateSnoozeDate);
     if (date === null || date !== localDate(this.clock.now())) return false;
-    return (await this.deps.preferences.getInt(updatePrefKeys.snoozedCode)) === code;
+    return (await this.prefs.get(prefKeys.updateSnoozedCode)) === code;
   }
 
   /** The installed build number; 0 when it is empty or not a number, so every manifest counts as newer. */

@@ -8,6 +8,7 @@ import { UpdateFlowException } from "./update-flow-exception.ts";
 import { UpdateManifest } from "./update-manifest.ts";
 import type { PackageFileStore } from "./update-ports.ts";
 import {
+  MemoryPrefs,
   nodeSha256,
   rangeStart,
   sendPackage,
@@ -66,7 +67,7 @@ function setUp(options: AppUpdateServiceOptions & { files?: PackageFileStore; re
     {
       manifestUrl: server.origin + "/latest.json",
       openConnection: trustingConnections(server.ca),
-      preferences: { getString: async () => null, setString: async () => {}, getInt: async () => null, setInt: async () => {} },
+      preferences: new MemoryPrefs(),
       packageInfo: { read: async () => ({ version: "1.3.0", buildNumber: "41" }) },
       files,
       createSha256: nodeSha256,

@@ -6,4 +6,3 @@ export * from "./update-channel.ts";
 export * from "./update-flow-exception.ts";
 export * from "./update-manifest.ts";
 export * from "./update-ports.ts";
-export * from "./update-pref-keys.ts";

@@ -56,14 +56,6 @@ export interface Sha256Hasher {
 
 export type CreateSha256 = () => Sha256Hasher | Promise<Sha256Hasher>;
 
-/** The subset of the platform's plain preferences the updater reads and writes. */
-export interface UpdatePreferences {
-  getString(key: string): Promise<string | null>;
-  setString(key: string, value: string): Promise<void>;
-  getInt(key: string): Promise<number | null>;
-  setInt(key: string, value: number): Promise<void>;
-}
-
 export interface UpdatePackageInfo {
   read(): Promise<{ version: string; buildNumber: string }>;
 }

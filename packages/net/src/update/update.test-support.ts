@@ -11,6 +11,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { generate } from "selfsigned";
 import { Agent, fetch as undiciFetch } from "undici";
+import type { PreferencesStore } from "../prefs.ts";
 import { fetchConnection } from "./fetch-connection.ts";
 import type { CreateSha256, HttpConnection, OpenHttpConnection, PackageFileStore, PackageWriter } from "./update-ports.ts";
 
@@ -186,4 +187,20 @@ export const nodeSha256: CreateSha256 = () => {
 
 export function sha256Hex(bytes: Uint8Array): string {
   return createHash("sha256").update(bytes).digest("hex");
+}
+
+/** The plain preferences store in memory; `values` shows what was written. */
+export class MemoryPrefs implements PreferencesStore {
+  readonly values = new Map<string, string | number | boolean>();
+  private read<T>(key: string, type: string): T | null {
+    const v = this.values.get(key);
+    return typeof v === type ? (v as T) : null;
+  }
+  getString = async (key: string) => this.read<string>(key, "string");
+  setString = async (key: string, value: string) => void this.values.set(key, value);
+  getBool = async (key: string) => this.read<boolean>(key, "boolean");
+  setBool = async (key: string, value: boolean) => void this.values.set(key, value);
+  getInt = async (key: string) => this.read<number>(key, "number");
+  setInt = async (key: string, value: number) => void this.values.set(key, value);
+  remove = async (key: string) => void this.values.delete(key);
 }
