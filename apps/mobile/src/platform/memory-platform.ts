@@ -11,6 +11,8 @@ import {
   MemoryUrlLauncher,
 } from "./memory-host.ts";
 import { MemoryDebugLog, MemoryPreferences, MemorySecureStore } from "./memory-stores.ts";
+import { MemoryPackageFiles, MemoryUpdateChannel } from "./memory-update.ts";
+import { createHashWasmSha256 } from "./web-sha256.ts";
 import type { Platform } from "./ports.ts";
 
 /** Every host port in memory, for tests and Node; pass the ones a test wants to hold on to. */
@@ -31,6 +33,11 @@ export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} 
     appBadge: new MemoryAppBadge(),
     links: new MemoryAppLinks(),
     idle: new MemoryIdle(),
+    packageFiles: new MemoryPackageFiles(),
+    // The same library as in the browser: it runs in Node as well.
+    sha256: createHashWasmSha256,
+    updateChannel: new MemoryUpdateChannel().invoke,
+    os: { isIos: () => false },
     ...ports,
   };
 }

@@ -2,7 +2,7 @@
 // to the host (localStorage, IndexedDB, navigator, Capacitor); everything else
 // receives these interfaces, so it runs in Node tests over the memory adapters.
 
-import type { PreferencesStore } from "@moorwise/net";
+import type { ChannelInvoke, CreateSha256, PackageFileStore, PreferencesStore } from "@moorwise/net";
 
 /** Plain key-value preferences (text, bool, integer); the typed key table is beside it in the networking library. */
 export type { PreferencesStore };
@@ -102,6 +102,12 @@ export interface IdlePort {
 /** The host's HTTP client: fetch as the browser (or Node) has it. Every request of the app starts here. */
 export type HttpFetch = typeof fetch;
 
+/** What the app is running on, where the difference matters. */
+export interface OsPort {
+  /** True inside the native shell on iOS, where packages are never installed in place. */
+  isIos(): boolean;
+}
+
 /** All host facilities, handed to start-up in one bundle. */
 export interface Platform {
   http: HttpFetch;
@@ -118,4 +124,11 @@ export interface Platform {
   appBadge: AppBadgePort;
   links: AppLinkPort;
   idle: IdlePort;
+  /** Where a downloaded update package is written and read back. */
+  packageFiles: PackageFileStore;
+  /** The streamed SHA-256 the package is checked with. */
+  sha256: CreateSha256;
+  /** The native installer channel "moorwise/app_update". */
+  updateChannel: ChannelInvoke;
+  os: OsPort;
 }

@@ -10,6 +10,7 @@ import type { PackageFileStore } from "./update-ports.ts";
 import {
   MemoryPrefs,
   nodeSha256,
+  pooledFileStore,
   rangeStart,
   sendPackage,
   sha256Hex,
@@ -331,6 +332,18 @@ describe("downloadApk", () => {
     const run = setUp({ files: queued });
     await download(run);
     expect(ranges()).toEqual([null, `bytes=${KEPT}-`]);
+    await expectPackageBytes(run.path);
+  });
+
+  it("reads into the store's own few buffers when it lends them, through a resume", async () => {
+    server.handle((req, res, i) => sendPackage(req, res, bytes, i === 0 ? { dropAt: CUT } : {}));
+    const pooled = pooledFileStore(temp.store, 2, 64 * 1024);
+    const run = setUp({ files: pooled.store });
+    await download(run);
+    expect(ranges()).toEqual([null, `bytes=${firstResumeOffset(run)}-`]);
+    expect(pooled.stats.otherWrites).toBe(0);
+    expect(pooled.stats.pooledWrites).toBeGreaterThan(TOTAL / (64 * 1024));
+    expect(pooled.stats.made).toBeLessThanOrEqual(2);
     await expectPackageBytes(run.path);
   });
 

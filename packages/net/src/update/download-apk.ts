@@ -121,10 +121,10 @@ async function runAttempt(deps: DownloadDeps, state: DownloadState, last: boolea
     writer = await files.open(path, state.received === 0 ? "truncate" : "append");
     let count = state.received;
     if (response.body) {
-      const reader = response.body.getReader();
+      const reader = chunkReader(response.body, writer);
       try {
         for (;;) {
-          const { done, value } = await within(reader.read(), deps.stallTimeoutMs, "no data");
+          const { done, value } = await reader.read(deps.stallTimeoutMs);
           if (done) break;
           const size = value.byteLength;
           if (size === 0) continue;
@@ -185,6 +185,48 @@ async function runAttempt(deps: DownloadDeps, state: DownloadState, last: boolea
     client.close();
     deps.onActiveClient?.(null);
   }
+}
+
+interface ChunkReader {
+  /** The next chunk, failing with a time-out when the body pauses longer than `stallMs`. */
+  read(stallMs: number): Promise<{ done: true; value?: undefined } | { done: false; value: Uint8Array }>;
+  cancel(): Promise<void>;
+}
+
+/**
+ * Reads the body into the store's own buffers when it offers them and the body is a byte stream (as
+ * fetch bodies are), else chunk by chunk as the body hands them out.
+ */
+function chunkReader(body: ReadableStream<Uint8Array>, writer: PackageWriter): ChunkReader {
+  if (writer.nextBuffer) {
+    let byob: ReadableStreamBYOBReader | null = null;
+    try {
+      byob = body.getReader({ mode: "byob" });
+    } catch {
+      // Not a byte stream: read it the ordinary way below.
+    }
+    if (byob) {
+      const reader = byob;
+      const next = writer.nextBuffer.bind(writer);
+      return {
+        async read(stallMs) {
+          // Waiting for a free buffer is waiting for the disk, not a stall of the network.
+          const view = new Uint8Array(await next());
+          const result = await within(reader.read(view), stallMs, "no data");
+          return result.done || !result.value ? { done: true } : { done: false, value: result.value };
+        },
+        cancel: () => reader.cancel(),
+      };
+    }
+  }
+  const reader = body.getReader();
+  return {
+    async read(stallMs) {
+      const result = await within(reader.read(), stallMs, "no data");
+      return result.done ? { done: true } : { done: false, value: result.value };
+    },
+    cancel: () => reader.cancel(),
+  };
 }
 
 /**

@@ -34,6 +34,12 @@ export interface PackageWriter {
   close(): Promise<void>;
   /** Gives up the file without waiting for queued chunks. Never throws. */
   abort(): Promise<void>;
+  /**
+   * Optional: a buffer to read the next chunk into. A store that offers buffers takes each one back
+   * once its chunk is written, so a whole download reads into the same few buffers and allocates
+   * nothing per chunk. Waits while every buffer is still being written.
+   */
+  nextBuffer?(): Promise<ArrayBuffer>;
 }
 
 /** Files by absolute path (the package in the cache directory). */

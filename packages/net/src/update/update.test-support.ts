@@ -180,6 +180,36 @@ export function nodeFileStore(): PackageFileStore {
   };
 }
 
+/** A store that lends the download its buffers, as the browser's does; `stats` tells how they were used. */
+export function pooledFileStore(inner: PackageFileStore, buffers: number, bytes: number) {
+  const stats = { made: 0, pooledWrites: 0, otherWrites: 0 };
+  const free: ArrayBuffer[] = [];
+  const store: PackageFileStore = {
+    ...inner,
+    async open(path, mode) {
+      const writer = await inner.open(path, mode);
+      return {
+        ...writer,
+        async nextBuffer() {
+          const ready = free.pop();
+          if (ready) return ready;
+          if (stats.made >= buffers) throw new Error("every buffer is out: the download did not hand them back");
+          stats.made++;
+          return new ArrayBuffer(bytes);
+        },
+        async write(chunk) {
+          const pooled = chunk.byteOffset === 0 && chunk.buffer.byteLength === bytes;
+          if (pooled) stats.pooledWrites++;
+          else stats.otherWrites++;
+          await writer.write(chunk);
+          if (pooled) free.push(chunk.buffer as ArrayBuffer);
+        },
+      };
+    },
+  };
+  return { store, stats };
+}
+
 export const nodeSha256: CreateSha256 = () => {
   const hash = createHash("sha256");
   return { update: (chunk) => void hash.update(chunk), hex: () => hash.digest("hex") };

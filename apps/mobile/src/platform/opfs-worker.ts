@@ -1,0 +1,125 @@
+/// <reference lib="webworker" />
+// The package file store's worker: it writes through synchronous access handles, which browsers offer
+// only in dedicated workers. A writable stream on the page is several times slower than the network.
+import { splitPath, type OpfsReply, type OpfsRequest, type OpfsValue } from "./opfs-protocol.ts";
+
+interface OpenFile {
+  path: string;
+  access: FileSystemSyncAccessHandle;
+  /** Where the next chunk goes. */
+  at: number;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const open = new Map<number, OpenFile>();
+let nextHandle = 1;
+
+async function directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const name of dirs) dir = await dir.getDirectoryHandle(name, { create });
+  return dir;
+}
+
+function openFileAt(path: string): OpenFile | null {
+  for (const file of open.values()) if (file.path === path) return file;
+  return null;
+}
+
+/**
+ * Closed without a flush to disk: a flush waits for the disk to take the whole file (a third of the
+ * download's time for a large package), while the bytes are already there for every reader; a file that
+ * a crash left incomplete fails its length or digest check and is fetched again.
+ */
+function closeHandle(handle: number): void {
+  const file = open.get(handle);
+  if (!file) return;
+  open.delete(handle);
+  file.access.close();
+}
+
+async function run(req: OpfsRequest): Promise<OpfsValue> {
+  switch (req.op) {
+    case "open": {
+      const { dirs, name } = splitPath(req.path);
+      const existing = openFileAt(req.path);
+      // One handle per file: a new download or read takes the file over from one that was left open.
+      if (existing) for (const [h, f] of open) if (f === existing) closeHandle(h);
+      const fileHandle = await (await directory(dirs, req.mode !== "read")).getFileHandle(name, { create: req.mode !== "read" });
+      const access = await fileHandle.createSyncAccessHandle();
+      if (req.mode === "truncate") access.truncate(0);
+      const handle = nextHandle++;
+      open.set(handle, { path: req.path, access, at: req.mode === "truncate" ? 0 : access.getSize() });
+      return handle;
+    }
+    case "write": {
+      const file = open.get(req.handle);
+      if (!file) throw new DOMException("The file is not open", "InvalidStateError");
+      const bytes = new Uint8Array(req.chunk, 0, req.length);
+      let done = 0;
+      while (done < bytes.length) {
+        const n = file.access.write(done === 0 ? bytes : bytes.subarray(done), { at: file.at });
+        if (n <= 0) throw new DOMException("Nothing could be written", "QuotaExceededError");
+        done += n;
+        file.at += n;
+      }
+      return req.giveBack ? req.chunk : done;
+    }
+    case "read": {
+      const file = open.get(req.handle);
+      if (!file) throw new DOMException("The file is not open", "InvalidStateError");
+      const buffer = new ArrayBuffer(Math.max(0, Math.min(req.length, file.access.getSize() - req.at)));
+      let done = 0;
+      while (done < buffer.byteLength) {
+        const n = file.access.read(new Uint8Array(buffer, done), { at: req.at + done });
+        if (n <= 0) break;
+        done += n;
+      }
+      return done === buffer.byteLength ? buffer : buffer.slice(0, done);
+    }
+    case "close":
+      closeHandle(req.handle);
+      return null;
+    case "abort":
+      closeHandle(req.handle);
+      return null;
+    case "length": {
+      const file = openFileAt(req.path);
+      if (file) return file.access.getSize();
+      try {
+        const { dirs, name } = splitPath(req.path);
+        return (await (await (await directory(dirs, false)).getFileHandle(name)).getFile()).size;
+      } catch (err) {
+        if (err instanceof DOMException && (err.name === "NotFoundError" || err.name === "TypeMismatchError")) return null;
+        throw err;
+      }
+    }
+    case "delete": {
+      const file = openFileAt(req.path);
+      if (file) for (const [h, f] of open) if (f === file) closeHandle(h);
+      const { dirs, name } = splitPath(req.path);
+      try {
+        await (await directory(dirs, false)).removeEntry(name);
+      } catch (err) {
+        if (!(err instanceof DOMException && err.name === "NotFoundError")) throw err;
+      }
+      return null;
+    }
+  }
+}
+
+// One request at a time, in the order they came: a close must follow the writes before it.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<{ id: number; req: OpfsRequest }>) => {
+  const { id, req } = event.data;
+  queue = queue.then(async () => {
+    let reply: OpfsReply;
+    try {
+      reply = { id, ok: true, value: await run(req) };
+    } catch (err) {
+      const e = err instanceof Error ? err : new Error(String(err));
+      reply = { id, ok: false, name: e.name, message: e.message };
+    }
+    scope.postMessage(reply, reply.ok && reply.value instanceof ArrayBuffer ? [reply.value] : []);
+  });
+};
