@@ -57,9 +57,15 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS_DIR}${name}.png`, fullPage: true });
 }
 
-/** Runs axe-core on what the page shows now and fails on any violation, listing them. */
-export async function expectAccessible(page: Page, context = ""): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+/**
+ * Runs axe-core on what the page shows now and fails on any violation, listing them. `include` narrows
+ * the check to a part of the page (a modal sheet: the page dimmed and made inert behind it is not what
+ * the user reads then).
+ */
+export async function expectAccessible(page: Page, context = "", include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (include !== undefined) builder.include(include);
+  const results = await builder.analyze();
   const found = results.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(" ")).join(", ")})`);
   expect(found, `axe-core violations ${context}`).toEqual([]);
 }

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { request, type RequestOptions } from "node:https";
+import { Agent, request, type RequestOptions } from "node:https";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -176,8 +176,22 @@ describe("download faults", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(200);
   });
 
-  it("refuses connections while down", async () => {
+  it("refuses connections while down, also one kept alive from before", async () => {
+    const { release } = h.platform;
+    const agent = new Agent({ keepAlive: true, maxSockets: 1, ca: release.certificate });
+    const viaAgent = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(release.manifestUrl, { agent }, (res) => {
+          res.resume();
+          res.on("end", () => resolve(res.statusCode ?? 0));
+        });
+        req.on("error", reject);
+        req.end();
+      });
+    expect(await viaAgent()).toBe(200);
     await control(h.url, "/release", "POST", { down: true });
+    await expect(viaAgent()).rejects.toThrow();
+    agent.destroy();
     await expect(get("/downloads/iot-app/latest.json")).rejects.toThrow();
     await control(h.url, "/release", "POST", { down: false });
     expect((await get("/downloads/iot-app/latest.json")).status).toBe(200);

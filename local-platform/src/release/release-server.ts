@@ -24,6 +24,9 @@ const CORS: Record<string, string> = {
   "access-control-expose-headers": "Content-Range, Content-Length, Accept-Ranges",
 };
 
+/** How long a dropped answer lingers after its last byte. */
+const DROP_DELAY_MS = 300;
+
 /** How much of the package one write hands to the socket while pacing a slow answer. */
 const SLOW_SLICE = 16 * 1024;
 
@@ -98,6 +101,11 @@ export async function startReleaseServer(opts: {
 }
 
 function handle(state: ReleaseState, origin: string, req: IncomingMessage, res: ServerResponse): void {
+  // A connection kept alive from before the server went down goes down with it.
+  if (state.down) {
+    req.socket.destroy();
+    return;
+  }
   const method = (req.method ?? "GET").toUpperCase();
   let path: string;
   try {
@@ -187,7 +195,9 @@ function servePackage(state: ReleaseState, method: string, path: string, req: In
   const stopAt = (at: number | null) => Math.min(end + 1, Math.max(start, at ?? end + 1));
   switch (fault?.kind) {
     case "drop":
-      res.write(bytes.subarray(start, stopAt(fault.atByte)), () => res.socket?.end());
+      // The connection dies a moment after the last byte, as a real one does: a client drops the bytes
+      // it had not yet read when the body fails, so an instant close would often leave it nothing.
+      res.write(bytes.subarray(start, stopAt(fault.atByte)), () => setTimeout(() => res.socket?.end(), DROP_DELAY_MS));
       return;
     case "stall":
       // Nothing more is sent; the client's own stall limit ends this answer.

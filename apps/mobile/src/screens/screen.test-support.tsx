@@ -4,7 +4,7 @@
 // account in on a fresh phone with the real AuthService, then renders the page inside the providers,
 // theme, overlay and navigator the app itself uses, so the screen talks to the platform exactly as it
 // does in the browser. Imported by tests only.
-import { DEFAULT_DEMO_PASSWORD, startPlatform } from "@moorwise/local-platform";
+import { DEFAULT_DEMO_PASSWORD, startPlatform, type RunningPlatform, type RunningRelease } from "@moorwise/local-platform";
 import { act, cleanup, render, screen, waitFor, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
@@ -53,6 +53,8 @@ export interface LoggedRequest {
 
 export interface ScreenSuite {
   readonly url: string;
+  /** The platform's HTTPS release server (update manifest and package). */
+  readonly release: RunningRelease;
   /** Signs in and renders `page` as the root page of the app. */
   show(page: ReactNode, options?: ShowOptions): Promise<ShownScreen>;
   /** One of the platform's test controls under /__test/ (faults, memberships, …). */
@@ -85,7 +87,7 @@ export async function settled(): Promise<void> {
  * test; every service started is stopped after its test.
  */
 export function screenSuite(): ScreenSuite {
-  let platform: { url: string; close(): Promise<void> };
+  let platform: RunningPlatform;
   const started: AuthService[] = [];
 
   beforeAll(async () => {
@@ -108,6 +110,9 @@ export function screenSuite(): ScreenSuite {
   return {
     get url() {
       return platform.url;
+    },
+    get release() {
+      return platform.release;
     },
     control,
     async fault(rule) {

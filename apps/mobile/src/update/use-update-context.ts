@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { useAppState } from "../kit/app-context.tsx";
 import { useUi } from "../kit/overlay-host.tsx";
 import { usePlatform } from "../platform/platform-context.tsx";
-import type { UpdateContext } from "./check-and-show-update.ts";
+import type { UpdateContext } from "./update-context.ts";
 
 /** The calling component's context for `checkAndShowUpdate`; "shown" follows the component's life. */
 export function useUpdateContext(): UpdateContext {

@@ -1,0 +1,112 @@
+import type { AppUpdateService, UpdateChannel, UpdateManifest } from "@moorwise/net";
+import { useEffect, useRef, useState } from "react";
+import { useAppStateSelect, useStrings } from "../kit/app-context.tsx";
+import { TesselButton, TesselPrimaryButton, TesselProgressBar, TesselSheetTitle } from "../tessel/index.ts";
+import styles from "./update-sheets.module.css";
+
+export interface UpdateSheetProps {
+  /** The service that made the check; it downloads and verifies the package. */
+  service: AppUpdateService;
+  manifest: UpdateManifest;
+  /** A required update: no "Later". */
+  forced: boolean;
+  channel: UpdateChannel;
+  close(): void;
+}
+
+/** Why an install attempt stopped; kept inside the flow, the user always reads the same text. */
+class InstallStopped extends Error {}
+
+/** Progress is redrawn in steps of a thousandth: a finer bar is invisible and costs a render per chunk. */
+const PROGRESS_STEPS = 1000;
+
+/** The offered update: version, notes, and "Update now" through download, digest check and installer. */
+export function UpdateSheet({ service, manifest, forced, channel, close }: UpdateSheetProps) {
+  const s = useStrings();
+  const lang = useAppStateSelect((a) => a.lang);
+  const [downloading, setDownloading] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [failed, setFailed] = useState(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const later = async () => {
+    try {
+      await service.snooze(manifest.versionCode);
+    } finally {
+      // The user asked for the sheet to go; a snooze that could not be stored only means it may come back.
+      if (shown.current) close();
+    }
+  };
+
+  // Not tied to the sheet: once started, the download, the check and the hand-off run to their end even
+  // if the sheet is dragged away; only what the sheet shows waits for it to be there.
+  const updateNow = async () => {
+    setDownloading(true);
+    setFailed(false);
+    setProgress(null);
+    let shownStep = -1;
+    try {
+      const dir = await channel.cacheDir();
+      if (dir === null) throw new InstallStopped("no cache dir");
+      const file = await service.downloadApk(manifest, dir, (received, total) => {
+        if (!shown.current || total <= 0) return;
+        const step = Math.floor((received / total) * PROGRESS_STEPS);
+        if (step === shownStep) return;
+        shownStep = step;
+        setProgress(Math.min(1, received / total));
+      });
+      if (!(await service.verifySha256(file, manifest.sha256))) throw new InstallStopped("sha256 mismatch");
+      if (!(await channel.canInstall())) {
+        await channel.openInstallSettings();
+        throw new InstallStopped("install permission needed");
+      }
+      await channel.install(file);
+      if (shown.current) close();
+    } catch {
+      // Every failure reads the same to the user; the download's own failures are in the debug log.
+      if (shown.current) {
+        setDownloading(false);
+        setFailed(true);
+      }
+    }
+  };
+
+  const notes = manifest.notesFor(lang);
+  return (
+    <div className={styles.sheet} data-update-sheet="">
+      <TesselSheetTitle className={styles.title}>{forced ? s.updateForced : s.updateAvailable}</TesselSheetTitle>
+      <p className={styles.version}>
+        {s.version} {manifest.versionName}
+      </p>
+      {notes !== "" && <p className={styles.notes}>{notes}</p>}
+      {downloading && (
+        <>
+          <div className={styles.progress}>
+            <TesselProgressBar value={progress} label={s.updateDownloading} />
+          </div>
+          <p className={styles.downloading}>{s.updateDownloading}</p>
+        </>
+      )}
+      {failed && (
+        <p className={styles.error} role="alert">
+          {s.updateDownloadFailed}
+        </p>
+      )}
+      <div className={styles.actions}>
+        {!forced && (
+          <TesselButton variant="text" disabled={downloading} onClick={() => void later()}>
+            {s.updateLater}
+          </TesselButton>
+        )}
+        <span className={styles.spacer} />
+        <TesselPrimaryButton onPress={downloading ? null : () => void updateNow()}>{s.updateNow}</TesselPrimaryButton>
+      </div>
+    </div>
+  );
+}
