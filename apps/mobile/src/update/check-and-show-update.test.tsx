@@ -170,7 +170,9 @@ describe("checkAndShowUpdate", () => {
     await waitFor(() => expect(within(offer).getByRole("alert").textContent).toBe(en.updateDownloadFailed), { timeout: 8000 });
     expect(app.channel.methods()).toEqual(methods);
     expect(within(offer).queryByRole("progressbar")).toBeNull();
-    expect(within(offer).getByRole("button", { name: en.updateNow }).getAttribute("aria-disabled")).toBeNull();
+    const again = within(offer).getByRole("button", { name: en.updateNow });
+    expect(again.getAttribute("aria-disabled")).toBeNull();
+    expect(document.activeElement).toBe(again);
   });
 
   it("a download that fails for good shows the failure text and leaves one line in the debug log", async () => {

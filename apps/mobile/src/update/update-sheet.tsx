@@ -28,12 +28,18 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
   const [progress, setProgress] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const shown = useRef(false);
+  const actions = useRef<HTMLDivElement>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
+  // The button that was pressed went out of use during the download; after a failure the focus goes back
+  // to it, so a keyboard or screen-reader user is where the next step is.
+  useEffect(() => {
+    if (failed) actions.current?.querySelector<HTMLButtonElement>("button.t-btn-filled")?.focus();
+  }, [failed]);
 
   const later = async () => {
     try {
@@ -98,7 +104,7 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
           {s.updateDownloadFailed}
         </p>
       )}
-      <div className={styles.actions}>
+      <div className={styles.actions} ref={actions}>
         {!forced && (
           <TesselButton variant="text" disabled={downloading} onClick={() => void later()}>
             {s.updateLater}
