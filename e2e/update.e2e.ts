@@ -31,6 +31,8 @@ async function packageRequests(request: APIRequestContext): Promise<PackageReque
 
 /** The sheet, for the accessibility check: the page behind it is dimmed and inert while it is open. */
 const SHEET = "[data-update-sheet]";
+/** The toasts' layer, for the accessibility check of a toast (the More tab under it is its own screen's). */
+const TOASTS = "[data-overlay-top]";
 
 /**
  * Signs the admin in. The update sheet may open over the shell within the same frame, hiding the rest
@@ -175,11 +177,11 @@ test("asked for: a snoozed update is offered at once, nothing newer says so, a r
   await release(request, { offer: "none" });
   await page.getByRole("button", { name: en.checkUpdate }).click();
   await expect(page.getByText(en.updateUpToDate)).toBeVisible();
-  await expectAccessible(page, "up-to-date toast, light");
+  await expectAccessible(page, "up-to-date toast, light", TOASTS);
 
   await release(request, { down: true });
   await page.getByRole("button", { name: en.checkUpdate }).click();
   await expect(page.getByText(en.updateCheckFailed)).toBeVisible();
   await setAppearance(page, "dark");
-  await expectAccessible(page, "check failed toast, dark");
+  await expectAccessible(page, "check failed toast, dark", TOASTS);
 });
