@@ -1,12 +1,12 @@
 import type { AppConfig } from "../config.ts";
 import { ConsoleDebugLog } from "./console-debug-log.ts";
-import { OpfsPackageFiles } from "./opfs-package-files.ts";
+import type { ChannelInvoke, PackageFileStore } from "@moorwise/net";
 import type { ImagePicker, Platform } from "./ports.ts";
+import type * as WebUpdatePorts from "./web-update-ports.ts";
 import { WebAppBadge, WebAppLinks, WebBrightness, WebConnectivity, WebIdle, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
 import { createHashWasmSha256 } from "./web-sha256.ts";
-import { webUpdateChannel } from "./web-update-channel.ts";
 
 /**
  * The photo picker is only needed on the issue report, so its code loads apart from start-up; it is
@@ -23,13 +23,33 @@ function lazyImagePicker(): ImagePicker {
   return { pick: async (source, quality) => (await load()).pick(source, quality) };
 }
 
+/** The updater's file store and installer channel, whose code loads when an update is first looked at. */
+function lazyUpdatePorts(): { packageFiles: PackageFileStore; updateChannel: ChannelInvoke } {
+  let ports: Promise<typeof WebUpdatePorts> | null = null;
+  const load = () => {
+    ports ??= import("./web-update-ports.ts");
+    ports.catch(() => (ports = null));
+    return ports;
+  };
+  return {
+    packageFiles: {
+      open: async (path, mode) => (await load()).packageFiles.open(path, mode),
+      length: async (path) => (await load()).packageFiles.length(path),
+      async *read(path) {
+        yield* (await load()).packageFiles.read(path);
+      },
+      delete: async (path) => (await load()).packageFiles.delete(path),
+    },
+    updateChannel: async (method, args) => (await load()).updateChannel(method, args),
+  };
+}
+
 /** Every host port over the browser's own facilities. */
 export function createWebPlatform(config: AppConfig): Platform {
   const secureStore = new WebSecureStore();
   const idle = new WebIdle();
   // The store's key is made (once per device) at an idle moment, not in the middle of a sign-in.
   idle.whenIdle(() => void secureStore.prepare().catch(() => {}), 3000);
-  const packageFiles = new OpfsPackageFiles();
   return {
     // Called unbound: browsers reject fetch invoked with a foreign `this`.
     http: (input, init) => globalThis.fetch(input, init),
@@ -46,10 +66,9 @@ export function createWebPlatform(config: AppConfig): Platform {
     appBadge: new WebAppBadge(),
     links: new WebAppLinks(window, import.meta.env.BASE_URL),
     idle,
-    packageFiles,
+    ...lazyUpdatePorts(),
     // The faster of the two libraries in the update benchmark (bench/update-download.bench.ts).
     sha256: createHashWasmSha256,
-    updateChannel: webUpdateChannel(packageFiles),
     os: { isIos: () => false },
   };
 }
