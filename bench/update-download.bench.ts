@@ -206,9 +206,10 @@ async function main(): Promise<void> {
 
     console.log(`Update package: ${SIZE_MB} MB on loopback (HTTPS), Chromium ${context.browser()?.version() ?? ""}`);
 
-    // Three rounds, alternating, best time of each kept: the first round also warms the server, the
-    // disk and the browser's own buffers. Memory is read on the later rounds, the browser's steady state.
-    const ROUNDS = 3;
+    // Five rounds, alternating, best time of each kept: the machine is shared and noisy, and the first
+    // round also warms the server, the disk and the browser's own buffers. Memory is read on the later
+    // rounds, the browser's steady state.
+    const ROUNDS = 5;
     const fetches: Sampled<Timed>[] = [];
     const downloads: Sampled<Timed & { progressCalls: number }>[] = [];
     const curls: number[] = [];
@@ -245,7 +246,7 @@ async function main(): Promise<void> {
         .map(([kind, mb]) => `${kind} +${fmt(mb, 1)} MB`)
         .join(", ") +
       `; whole browser +${fmt(g.tree, 1)} MB`;
-    console.log("Memory, growth above the start of the transfer (rounds 2 and 3, the larger):");
+    console.log(`Memory, growth above the start of the transfer (rounds 2 to ${ROUNDS}, the largest):`);
     console.log(`  bare fetch (reference): ${line(steadyFetch)}`);
     console.log(`  downloadApk:            ${line(steadyDownload)}`);
     console.log(

@@ -27,6 +27,9 @@ const CORS: Record<string, string> = {
 /** How long a dropped answer lingers after its last byte. */
 const DROP_DELAY_MS = 300;
 
+/** How much of the package one write hands to the socket. */
+const STREAM_SLICE = 256 * 1024;
+
 /** How much of the package one write hands to the socket while pacing a slow answer. */
 const SLOW_SLICE = 16 * 1024;
 
@@ -204,15 +207,37 @@ function servePackage(state: ReleaseState, method: string, path: string, req: In
       res.write(bytes.subarray(start, stopAt(fault.atByte)));
       return;
     case "extraBytes":
-      res.write(bytes.subarray(start, end + 1));
-      res.end(Buffer.alloc(extra, 0x5a));
+      streamed(res, Buffer.concat([bytes.subarray(start, end + 1), Buffer.alloc(extra, 0x5a)]));
       return;
     case "slow":
       paced(res, bytes.subarray(start, end + 1), fault.bytesPerSecond);
       return;
     default:
-      res.end(bytes.subarray(start, end + 1));
+      streamed(res, bytes.subarray(start, end + 1));
   }
+}
+
+/**
+ * Sends `body` slice by slice as the socket takes it, as a file server streams from disk. Handed to the
+ * socket in one piece, a large body would be encrypted whole before its first byte (and the headers
+ * with it) left the server.
+ */
+function streamed(res: ServerResponse, body: Buffer): void {
+  let at = 0;
+  const pump = () => {
+    while (at < body.length) {
+      const next = Math.min(body.length, at + STREAM_SLICE);
+      const more = res.write(body.subarray(at, next));
+      at = next;
+      if (!more) {
+        res.once("drain", pump);
+        return;
+      }
+    }
+    res.end();
+  };
+  res.on("close", () => res.off("drain", pump));
+  pump();
 }
 
 /** Writes `body` in slices at about `bytesPerSecond`, and stops if the client goes away. */

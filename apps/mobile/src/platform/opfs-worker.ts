@@ -8,6 +8,8 @@ interface OpenFile {
   access: FileSystemSyncAccessHandle;
   /** Where the next chunk goes. */
   at: number;
+  /** Opened to be rewritten: whatever lies past the last chunk is cut off when the file is closed. */
+  rewrite: boolean;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -34,7 +36,11 @@ function closeHandle(handle: number): void {
   const file = open.get(handle);
   if (!file) return;
   open.delete(handle);
-  file.access.close();
+  try {
+    if (file.rewrite && file.access.getSize() > file.at) file.access.truncate(file.at);
+  } finally {
+    file.access.close();
+  }
 }
 
 async function run(req: OpfsRequest): Promise<OpfsValue> {
@@ -46,9 +52,11 @@ async function run(req: OpfsRequest): Promise<OpfsValue> {
       if (existing) for (const [h, f] of open) if (f === existing) closeHandle(h);
       const fileHandle = await (await directory(dirs, req.mode !== "read")).getFileHandle(name, { create: req.mode !== "read" });
       const access = await fileHandle.createSyncAccessHandle();
-      if (req.mode === "truncate") access.truncate(0);
+      // A file opened for rewriting is not emptied first but cut to what was written when it is closed:
+      // emptying a large file takes the file system long enough to hold up the download's first chunk.
+      const rewrite = req.mode === "truncate";
       const handle = nextHandle++;
-      open.set(handle, { path: req.path, access, at: req.mode === "truncate" ? 0 : access.getSize() });
+      open.set(handle, { path: req.path, access, at: rewrite || req.mode === "read" ? 0 : access.getSize(), rewrite });
       return handle;
     }
     case "write": {
@@ -84,7 +92,7 @@ async function run(req: OpfsRequest): Promise<OpfsValue> {
       return null;
     case "length": {
       const file = openFileAt(req.path);
-      if (file) return file.access.getSize();
+      if (file) return file.rewrite ? file.at : file.access.getSize();
       try {
         const { dirs, name } = splitPath(req.path);
         return (await (await (await directory(dirs, false)).getFileHandle(name)).getFile()).size;
