@@ -64,7 +64,7 @@ async function checkForUpdates(page: Page): Promise<void> {
   await entry.click();
 }
 
-/** Lets a sheet finish sliding in before it is photographed. */
+/** Lets a sheet finish sliding in, or the theme its 200 ms change, before the page is photographed or checked. */
 const settle = (page: Page) => page.waitForTimeout(350);
 
 test("an offered update opens after sign-in, and after Later the silent check says nothing for the rest of the day", async ({ page, request }) => {
@@ -82,9 +82,11 @@ test("an offered update opens after sign-in, and after Later the silent check sa
   await shot(page, "update-sheet-light");
   await expectAccessible(page, "update sheet, light", SHEET);
   await setAppearance(page, "dark");
+  await settle(page);
   await shot(page, "update-sheet-dark");
   await expectAccessible(page, "update sheet, dark", SHEET);
   await setAppearance(page, "light");
+  await settle(page);
 
   await sheet.getByRole("button", { name: en.updateLater }).click();
   await expect(sheet).toBeHidden();
@@ -117,6 +119,7 @@ test("a required update has no Later and ignores a tap outside; Update now resum
   await settle(page);
   await expect(sheet).toBeVisible();
   await setAppearance(page, "dark");
+  await settle(page);
   await expectAccessible(page, "required update sheet, dark", SHEET);
 
   const download = page.waitForEvent("download");
@@ -159,6 +162,7 @@ test("a package whose digest does not match is never handed over: the failure te
   await shot(page, "update-failed-light");
   await expectAccessible(page, "update failed, light", SHEET);
   await setAppearance(page, "dark");
+  await settle(page);
   await expectAccessible(page, "update failed, dark", SHEET);
 });
 
@@ -183,5 +187,6 @@ test("asked for: a snoozed update is offered at once, nothing newer says so, a r
   await page.getByRole("button", { name: en.checkUpdate }).click();
   await expect(page.getByText(en.updateCheckFailed)).toBeVisible();
   await setAppearance(page, "dark");
+  await settle(page);
   await expectAccessible(page, "check failed toast, dark", TOASTS);
 });
