@@ -49,19 +49,10 @@ async function signIn(page: Page, email: string): Promise<void> {
 const updateSheet = (page: Page, title: string) => page.getByRole("dialog", { name: title });
 const manifestAnswered = (page: Page) => page.waitForResponse((r) => r.url().endsWith("/downloads/iot-app/latest.json"));
 
-/**
- * The More tab's "Check for updates": the check the user asks for. The More tab is being built beside
- * the updater; until its entry is there, the flows that need it are skipped, saying so.
- */
+/** The More tab's "Check for updates": the check the user asks for. */
 async function checkForUpdates(page: Page): Promise<void> {
   await page.locator("nav").getByRole("button", { name: new RegExp(`^${en.tabMore}`) }).click();
-  const entry = page.getByRole("button", { name: en.checkUpdate });
-  const there = await entry.waitFor({ timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  test.skip(!there, `the More tab has no "${en.checkUpdate}" entry yet`);
-  await entry.click();
+  await page.getByRole("button", { name: en.checkUpdate }).click();
 }
 
 /** Lets a sheet finish sliding in, or the theme its 200 ms change, before the page is photographed or checked. */
