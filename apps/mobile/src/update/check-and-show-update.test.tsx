@@ -166,13 +166,17 @@ describe("checkAndShowUpdate", () => {
     Object.assign(app.channel.replies, replies);
     await app.check(false);
     const offer = sheet(en.updateAvailable);
-    fireEvent.click(within(offer).getByRole("button", { name: en.updateNow }));
+    const now = within(offer).getByRole("button", { name: en.updateNow });
+    now.focus();
+    fireEvent.click(now);
+    expect(now.getAttribute("aria-disabled")).toBe("true");
     await waitFor(() => expect(within(offer).getByRole("alert").textContent).toBe(en.updateDownloadFailed), { timeout: 8000 });
     expect(app.channel.methods()).toEqual(methods);
     expect(within(offer).queryByRole("progressbar")).toBeNull();
-    const again = within(offer).getByRole("button", { name: en.updateNow });
-    expect(again.getAttribute("aria-disabled")).toBeNull();
-    expect(document.activeElement).toBe(again);
+    // The same button, usable again and still holding the focus.
+    expect(within(offer).getByRole("button", { name: en.updateNow })).toBe(now);
+    expect(now.getAttribute("aria-disabled")).toBeNull();
+    expect(document.activeElement).toBe(now);
   });
 
   it("a download that fails for good shows the failure text and leaves one line in the debug log", async () => {

@@ -1,7 +1,7 @@
 import type { AppUpdateService, UpdateChannel, UpdateManifest } from "@moorwise/net";
 import { useEffect, useRef, useState } from "react";
 import { useAppStateSelect, useStrings } from "../kit/app-context.tsx";
-import { TesselButton, TesselPrimaryButton, TesselProgressBar, TesselSheetTitle } from "../tessel/index.ts";
+import { TesselButton, TesselProgressBar, TesselSheetTitle } from "../tessel/index.ts";
 import styles from "./update-sheets.module.css";
 
 export interface UpdateSheetProps {
@@ -28,18 +28,12 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
   const [progress, setProgress] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
   const shown = useRef(false);
-  const actions = useRef<HTMLDivElement>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
       shown.current = false;
     };
   }, []);
-  // The button that was pressed went out of use during the download; after a failure the focus goes back
-  // to it, so a keyboard or screen-reader user is where the next step is.
-  useEffect(() => {
-    if (failed) actions.current?.querySelector<HTMLButtonElement>("button.t-btn-filled")?.focus();
-  }, [failed]);
 
   const later = async () => {
     try {
@@ -104,14 +98,25 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
           {s.updateDownloadFailed}
         </p>
       )}
-      <div className={styles.actions} ref={actions}>
+      <div className={styles.actions}>
         {!forced && (
           <TesselButton variant="text" disabled={downloading} onClick={() => void later()}>
             {s.updateLater}
           </TesselButton>
         )}
         <span className={styles.spacer} />
-        <TesselPrimaryButton onPress={downloading ? null : () => void updateNow()}>{s.updateNow}</TesselPrimaryButton>
+        {/* One button throughout, faded while the download runs rather than swapped for a faded copy: the
+            focus stays on it, so a keyboard or screen-reader user is where the next step is after a failure. */}
+        <TesselButton
+          variant="filled"
+          className={downloading ? styles.busy : undefined}
+          aria-disabled={downloading || undefined}
+          onClick={() => {
+            if (!downloading) void updateNow();
+          }}
+        >
+          {s.updateNow}
+        </TesselButton>
       </div>
     </div>
   );
