@@ -152,20 +152,28 @@ export class OpfsPackageFiles implements PackageFileStore {
     return value === null ? null : asNumber(value);
   }
 
-  /** The file in slices read by the worker; the next slice is already being read while this one is used. */
+  /**
+   * The file in slices the worker reads into two buffers taking turns: the next slice is being read while
+   * this one is used, and nothing is allocated per slice.
+   */
   async *read(path: string): AsyncIterable<Uint8Array> {
     const size = await this.length(path);
     if (size === null) throw new DOMException(`No file at ${path}`, "NotFoundError");
     const handle = asNumber(await this.link.call({ op: "open", path, mode: "read" }));
-    const slice = (at: number) => this.link.call({ op: "read", handle, at, length: READ_SLICE_BYTES });
+    const spare: ArrayBuffer[] = [];
+    const slice = (at: number) => {
+      const buffer = spare.pop() ?? new ArrayBuffer(READ_SLICE_BYTES);
+      return this.link.call({ op: "read", handle, at, buffer }, [buffer]);
+    };
     let next: Promise<OpfsValue> | null = size > 0 ? slice(0) : null;
     try {
       for (let at = 0; next !== null; ) {
-        const value = await next;
-        if (!(value instanceof ArrayBuffer)) throw new TypeError("The file worker answered out of turn");
-        at += value.byteLength;
-        next = value.byteLength > 0 && at < size ? slice(at) : null;
-        if (value.byteLength > 0) yield new Uint8Array(value);
+        const filled = await next;
+        if (filled === null || typeof filled !== "object" || filled instanceof ArrayBuffer) throw new TypeError("The file worker answered out of turn");
+        at += filled.length;
+        next = filled.length > 0 && at < size ? slice(at) : null;
+        if (filled.length > 0) yield new Uint8Array(filled.buffer, 0, filled.length);
+        spare.push(filled.buffer);
       }
     } finally {
       // A read still under way is answered before the close, which the worker takes in turn.

@@ -5,13 +5,19 @@ export type OpfsRequest =
   | { op: "open"; path: string; mode: "truncate" | "append" | "read" }
   /** Writes the first `length` bytes of `chunk`; answers with the buffer itself when `giveBack` is set. */
   | { op: "write"; handle: number; chunk: ArrayBuffer; length: number; giveBack: boolean }
-  | { op: "read"; handle: number; at: number; length: number }
+  /** Fills `buffer` from `at` on; answers with the buffer and how much of it was filled. */
+  | { op: "read"; handle: number; at: number; buffer: ArrayBuffer }
   | { op: "close"; handle: number }
   | { op: "abort"; handle: number }
   | { op: "length"; path: string }
   | { op: "delete"; path: string };
 
-export type OpfsValue = number | ArrayBuffer | null;
+export interface OpfsFilled {
+  buffer: ArrayBuffer;
+  length: number;
+}
+
+export type OpfsValue = number | ArrayBuffer | OpfsFilled | null;
 
 export type OpfsReply = { id: number; ok: true; value: OpfsValue } | { id: number; ok: false; name: string; message: string };
 

@@ -75,14 +75,14 @@ async function run(req: OpfsRequest): Promise<OpfsValue> {
     case "read": {
       const file = open.get(req.handle);
       if (!file) throw new DOMException("The file is not open", "InvalidStateError");
-      const buffer = new ArrayBuffer(Math.max(0, Math.min(req.length, file.access.getSize() - req.at)));
+      const want = Math.max(0, Math.min(req.buffer.byteLength, file.access.getSize() - req.at));
       let done = 0;
-      while (done < buffer.byteLength) {
-        const n = file.access.read(new Uint8Array(buffer, done), { at: req.at + done });
+      while (done < want) {
+        const n = file.access.read(new Uint8Array(req.buffer, done, want - done), { at: req.at + done });
         if (n <= 0) break;
         done += n;
       }
-      return done === buffer.byteLength ? buffer : buffer.slice(0, done);
+      return { buffer: req.buffer, length: done };
     }
     case "close":
       closeHandle(req.handle);
@@ -115,6 +115,15 @@ async function run(req: OpfsRequest): Promise<OpfsValue> {
   }
 }
 
+/** The buffer a reply hands back, moved rather than copied. */
+function transferOf(reply: OpfsReply): Transferable[] {
+  if (!reply.ok) return [];
+  const { value } = reply;
+  if (value instanceof ArrayBuffer) return [value];
+  if (value !== null && typeof value === "object") return [value.buffer];
+  return [];
+}
+
 // One request at a time, in the order they came: a close must follow the writes before it.
 let queue: Promise<void> = Promise.resolve();
 
@@ -128,6 +137,6 @@ scope.onmessage = (event: MessageEvent<{ id: number; req: OpfsRequest }>) => {
       const e = err instanceof Error ? err : new Error(String(err));
       reply = { id, ok: false, name: e.name, message: e.message };
     }
-    scope.postMessage(reply, reply.ok && reply.value instanceof ArrayBuffer ? [reply.value] : []);
+    scope.postMessage(reply, transferOf(reply));
   });
 };

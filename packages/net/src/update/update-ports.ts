@@ -48,7 +48,7 @@ export interface PackageFileStore {
   open(path: string, mode: "truncate" | "append"): Promise<PackageWriter>;
   /** The file's length in bytes, null when there is no such file. */
   length(path: string): Promise<number | null>;
-  /** The whole file, chunk by chunk. */
+  /** The whole file, chunk by chunk. A chunk may be reused for a later one: use it before asking for the next. */
   read(path: string): AsyncIterable<Uint8Array>;
   delete(path: string): Promise<void>;
 }
