@@ -50,6 +50,10 @@ export async function fault(request: APIRequestContext, rule: Record<string, unk
 /** Switches the page between the light and the dark appearance of the device. */
 export async function setAppearance(page: Page, scheme: "light" | "dark"): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });
+  // The theme fades into its new colours over 200 ms: what is checked or photographed next must be the
+  // settled colours, not a blend (axe-core reads contrast off the screen as it is).
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => !document.documentElement.classList.contains("t-theme-changing"));
 }
 
 /** A full-page screenshot under the output folder; `name` without extension. */

@@ -55,7 +55,7 @@ async function checkForUpdates(page: Page): Promise<void> {
   await page.getByRole("button", { name: en.checkUpdate }).click();
 }
 
-/** Lets a sheet finish sliding in, or the theme its 200 ms change, before the page is photographed or checked. */
+/** Lets a sheet finish sliding in before the page is photographed or checked. */
 const settle = (page: Page) => page.waitForTimeout(350);
 
 test("an offered update opens after sign-in, and after Later the silent check says nothing for the rest of the day", async ({ page, request }) => {
@@ -73,11 +73,9 @@ test("an offered update opens after sign-in, and after Later the silent check sa
   await shot(page, "update-sheet-light");
   await expectAccessible(page, "update sheet, light", SHEET);
   await setAppearance(page, "dark");
-  await settle(page);
   await shot(page, "update-sheet-dark");
   await expectAccessible(page, "update sheet, dark", SHEET);
   await setAppearance(page, "light");
-  await settle(page);
 
   await sheet.getByRole("button", { name: en.updateLater }).click();
   await expect(sheet).toBeHidden();
@@ -110,7 +108,6 @@ test("a required update has no Later and ignores a tap outside; Update now resum
   await settle(page);
   await expect(sheet).toBeVisible();
   await setAppearance(page, "dark");
-  await settle(page);
   await expectAccessible(page, "required update sheet, dark", SHEET);
 
   const download = page.waitForEvent("download");
@@ -153,7 +150,6 @@ test("a package whose digest does not match is never handed over: the failure te
   await shot(page, "update-failed-light");
   await expectAccessible(page, "update failed, light", SHEET);
   await setAppearance(page, "dark");
-  await settle(page);
   await expectAccessible(page, "update failed, dark", SHEET);
 });
 
@@ -178,6 +174,5 @@ test("asked for: a snoozed update is offered at once, nothing newer says so, a r
   await page.getByRole("button", { name: en.checkUpdate }).click();
   await expect(page.getByText(en.updateCheckFailed)).toBeVisible();
   await setAppearance(page, "dark");
-  await settle(page);
   await expectAccessible(page, "check failed toast, dark", TOASTS);
 });
