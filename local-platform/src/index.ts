@@ -158,7 +158,8 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
  */
 function releaseOrigins(release: RunningRelease): string[] {
   const url = new URL(release.origin);
-  const loopback = ["127.0.0.1", "localhost", "[::1]"];
+  // No IPv6 literal: a policy's source list cannot name one.
+  const loopback = ["127.0.0.1", "localhost"];
   if (!loopback.includes(url.hostname)) return [url.origin];
   return loopback.map((name) => `https://${name}:${url.port}`);
 }

@@ -80,7 +80,6 @@ describe("security headers", () => {
         "https://backend.moorwise.example",
         `https://127.0.0.1:${port}`,
         `https://localhost:${port}`,
-        `https://[::1]:${port}`,
       ],
       "worker-src": ["'self'", "blob:"],
       "manifest-src": ["'self'"],
