@@ -10,15 +10,23 @@ export type FetchFn = (url: string, init: RequestInit) => Promise<Response>;
 export function fetchConnection(fetchFn: FetchFn = (url, init) => globalThis.fetch(url, init)): HttpConnection {
   const controller = new AbortController();
   return {
-    get: (url, headers) =>
-      fetchFn(url, {
+    get: async (url, headers) => {
+      const response = await fetchFn(url, {
         method: "GET",
         headers,
         signal: controller.signal,
         // A cached copy would answer a range request from a file the server may have replaced.
         cache: "no-store",
         credentials: "omit",
-      }),
+      });
+      // The manifest and the package are read over HTTPS only: a redirect to anything else is refused
+      // like a broken connection, and its answer is never read.
+      if (response.redirected && !response.url.startsWith("https://")) {
+        void response.body?.cancel().catch(() => {});
+        throw new TypeError("redirected away from HTTPS");
+      }
+      return response;
+    },
     close: () => {
       if (!controller.signal.aborted) controller.abort(new DOMException("Connection closed", "AbortError"));
     },
