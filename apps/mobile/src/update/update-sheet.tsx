@@ -1,5 +1,6 @@
 import type { AppUpdateService, UpdateChannel, UpdateManifest } from "@moorwise/net";
-import { useEffect, useRef, useState } from "react";
+import { useShown } from "../kit/use-shown.ts";
+import { useState } from "react";
 import { useAppStateSelect, useStrings } from "../kit/app-context.tsx";
 import { TesselButton, TesselProgressBar, TesselSheetTitle } from "../tessel/index.ts";
 import styles from "./update-sheets.module.css";
@@ -27,20 +28,14 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [failed, setFailed] = useState(false);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const isShown = useShown();
 
   const later = async () => {
     try {
       await service.snooze(manifest.versionCode);
     } finally {
       // The user asked for the sheet to go; a snooze that could not be stored only means it may come back.
-      if (shown.current) close();
+      if (isShown()) close();
     }
   };
 
@@ -55,7 +50,7 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
       const dir = await channel.cacheDir();
       if (dir === null) throw new InstallStopped("no cache dir");
       const file = await service.downloadApk(manifest, dir, (received, total) => {
-        if (!shown.current || total <= 0) return;
+        if (!isShown() || total <= 0) return;
         const step = Math.floor((received / total) * PROGRESS_STEPS);
         if (step === shownStep) return;
         shownStep = step;
@@ -67,10 +62,10 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
         throw new InstallStopped("install permission needed");
       }
       await channel.install(file);
-      if (shown.current) close();
+      if (isShown()) close();
     } catch {
       // Every failure reads the same to the user; the download's own failures are in the debug log.
-      if (shown.current) {
+      if (isShown()) {
         setDownloading(false);
         setFailed(true);
       }

@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo } from "react";
 import { useAppState } from "../kit/app-context.tsx";
 import { useUi } from "../kit/overlay-host.tsx";
+import { useShown } from "../kit/use-shown.ts";
 import { usePlatform } from "../platform/platform-context.tsx";
 import type { UpdateContext } from "./update-context.ts";
 
@@ -9,12 +10,6 @@ export function useUpdateContext(): UpdateContext {
   const ui = useUi();
   const appState = useAppState();
   const platform = usePlatform();
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ ui, appState, platform, isShown: () => shown.current }), [ui, appState, platform]);
+  const isShown = useShown();
+  return useMemo(() => ({ ui, appState, platform, isShown }), [ui, appState, platform, isShown]);
 }

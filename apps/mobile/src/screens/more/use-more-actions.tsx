@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
+import { useShown } from "../../kit/use-shown.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useNavigator } from "../../kit/navigator.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
@@ -37,23 +38,17 @@ export function useMoreActions(versionLabel: string): MoreActions {
   const platform = usePlatform();
   const updateContext = useUpdateContext();
   const brightness = useBrightness();
-  const shown = useRef(false);
+  const isShown = useShown();
   const running = useRef(new Set<MoreItemKind>());
   // Read when an action runs, so a sheet opened later shows what is current then.
   const latest = useRef({ versionLabel, dark: brightness === "dark" });
   useEffect(() => {
     latest.current = { versionLabel, dark: brightness === "dark" };
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const changePassword = useCallback(async () => {
     const entry = await askNewPassword(ui, auth.email ?? "");
-    if (entry === undefined || !shown.current) return;
+    if (entry === undefined || !isShown()) return;
     const problem = passwordProblem(entry.newPassword, entry.confirmation);
     if (problem !== null) {
       showTesselError(ui, appState.s[problem]);
@@ -61,12 +56,12 @@ export function useMoreActions(versionLabel: string): MoreActions {
     }
     try {
       await auth.changePassword(entry.newPassword);
-      if (shown.current) showTesselSuccess(ui, appState.s.passwordChanged);
+      if (isShown()) showTesselSuccess(ui, appState.s.passwordChanged);
     } catch {
       // The service's own reasons are not shown.
-      if (shown.current) showTesselError(ui, appState.s.failGeneric);
+      if (isShown()) showTesselError(ui, appState.s.failGeneric);
     }
-  }, [ui, auth, appState]);
+  }, [ui, auth, appState, isShown]);
 
   const run = useCallback(
     async (kind: MoreItemKind): Promise<void> => {

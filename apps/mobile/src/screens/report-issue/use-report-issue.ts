@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
+import { useShown } from "../../kit/use-shown.ts";
 import { svc } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useNavigator } from "../../kit/navigator.tsx";
@@ -34,14 +35,12 @@ export function useReportIssue(): ReportIssueForm {
   const [description, setDescription] = useState("");
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const shown = useRef(false);
+  const isShown = useShown();
   const busy = useRef({ picking: false, submitting: false });
   const current = useRef<PickedImage | null>(null);
 
   useEffect(() => {
-    shown.current = true;
     return () => {
-      shown.current = false;
       release(current.current);
       current.current = null;
     };
@@ -58,18 +57,18 @@ export function useReportIssue(): ReportIssueForm {
     busy.current.picking = true;
     try {
       const source = await askPhotoSource(ui, appState.s.addPhoto);
-      if (source === undefined || !shown.current) return;
+      if (source === undefined || !isShown()) return;
       let picked: PickedImage | null;
       try {
         picked = await imagePicker.pick(source, PHOTO_QUALITY);
       } catch {
         // Not an image, or a file that could not be read: nothing is attached and the form stays.
-        if (shown.current) showTesselError(ui, appState.s.failGeneric);
+        if (isShown()) showTesselError(ui, appState.s.failGeneric);
         return;
       }
       // A cancelled pick changes nothing and says nothing.
       if (picked === null) return;
-      if (!shown.current) {
+      if (!isShown()) {
         release(picked);
         return;
       }
@@ -77,7 +76,7 @@ export function useReportIssue(): ReportIssueForm {
     } finally {
       busy.current.picking = false;
     }
-  }, [ui, appState, imagePicker]);
+  }, [ui, appState, imagePicker, isShown]);
 
   const removePhoto = useCallback(() => keepPhoto(null), []);
 
@@ -90,18 +89,18 @@ export function useReportIssue(): ReportIssueForm {
     try {
       const upload = photoNow === null ? null : { blob: photoNow.file, name: photoNow.name };
       await svc(auth).submitGenericIssue(description.trim(), upload);
-      if (shown.current) {
+      if (isShown()) {
         showTesselSuccess(ui, appState.s.issueReported);
         nav.pop();
       }
     } catch {
       // Whatever failed (network, a refusal, an unreadable photo), the form stays for another try.
-      if (shown.current) showTesselError(ui, appState.s.failGeneric);
+      if (isShown()) showTesselError(ui, appState.s.failGeneric);
     } finally {
       busy.current.submitting = false;
-      if (shown.current) setSubmitting(false);
+      if (isShown()) setSubmitting(false);
     }
-  }, [auth, appState, ui, nav, description]);
+  }, [auth, appState, ui, nav, description, isShown]);
 
   return {
     description,
