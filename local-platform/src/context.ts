@@ -25,6 +25,8 @@ export interface Settings {
   redirectAllowList: string[];
   /** Origins the app may connect to besides its own (hosted backend, release server). */
   cspConnectExtra: string[];
+  /** North DC's registry grows to this many rows; undefined keeps the hand-made seed. */
+  seedDevices?: number;
 }
 
 /** What every route module works on: the settings and the live state. */
@@ -40,7 +42,7 @@ export class PlatformContext {
   constructor(readonly settings: Settings) {
     this.demoHash = hashPasswordAtStart(settings.demoPassword);
     this.tokenLifetimeSeconds = settings.accessTokenLifetimeSeconds;
-    this.state = buildSeed(Date.now(), this.demoHash);
+    this.state = buildSeed(Date.now(), this.demoHash, { northRows: settings.seedDevices });
   }
 
   /** Told once the server listens; the fallback for an unset public URL. */
@@ -59,7 +61,7 @@ export class PlatformContext {
 
   /** Back to the seed. Sessions go with it, so every issued token stops working. */
   reset(): void {
-    this.state = buildSeed(Date.now(), this.demoHash);
+    this.state = buildSeed(Date.now(), this.demoHash, { northRows: this.settings.seedDevices });
     this.tokenLifetimeSeconds = this.settings.accessTokenLifetimeSeconds;
     this.signInThrottle.clear();
   }

@@ -60,6 +60,8 @@ export interface PlatformOptions extends Omit<ReleaseOptions, "host"> {
   cspConnectExtra?: string[];
   /** A release server already started (`startRelease`); the platform adopts it and closes it with itself. */
   release?: RunningRelease;
+  /** Grow North DC's registry to this many rows, for benchmarks (the hand-made rows stay). */
+  seedDevices?: number;
 }
 
 export interface ReleaseOptions {
@@ -93,6 +95,9 @@ function urlHost(host: string, address: AddressInfo): string {
 export async function startPlatform(opts: PlatformOptions = {}): Promise<RunningPlatform> {
   const lifetime = opts.accessTokenLifetimeSeconds ?? DEFAULT_ACCESS_TOKEN_LIFETIME;
   if (!Number.isInteger(lifetime) || lifetime < 1) throw new Error("accessTokenLifetimeSeconds must be a positive whole number");
+  if (opts.seedDevices !== undefined && (!Number.isInteger(opts.seedDevices) || opts.seedDevices < 0)) {
+    throw new Error("seedDevices must be a whole number, 0 or more");
+  }
   const host = opts.host ?? DEFAULT_HOST;
   // Checked before anything listens, so a wrong setting leaves no server behind.
   const publicUrl = opts.publicUrl === undefined ? null : checkPublicUrl("publicUrl", opts.publicUrl);
@@ -109,6 +114,7 @@ export async function startPlatform(opts: PlatformOptions = {}): Promise<Running
     publicUrl,
     redirectAllowList,
     cspConnectExtra: [...cspConnectExtra, ...releaseOrigins(release)],
+    seedDevices: opts.seedDevices,
   });
   const faults = new FaultController(ctx.settings.faults);
   const reset = () => {

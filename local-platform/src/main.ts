@@ -64,6 +64,7 @@ const options: PlatformOptions = {
   releaseAppBuild: wholeNumber("RELEASE_APP_BUILD", 1, 0, 2 ** 31 - 1),
   releaseCertFile: env.RELEASE_TLS_CERT ? resolve(env.RELEASE_TLS_CERT) : undefined,
   releaseKeyFile: env.RELEASE_TLS_KEY ? resolve(env.RELEASE_TLS_KEY) : undefined,
+  seedDevices: env.SEED_DEVICES?.trim() ? wholeNumber("SEED_DEVICES", 0, 0, 1000) : undefined,
 };
 
 /** The usual ways a start fails, each said in one line that names the setting to change. */

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useEffect, useId, useRef } from "react";
 import { useStrings } from "../kit/app-context.tsx";
 import { TesselSwitch, TesselTooltip, toneColor, useBrightness } from "../tessel/index.ts";
 import styles from "./iot-views.module.css";
@@ -22,15 +22,32 @@ export function EnableSwitch({ value, open, showHint, onChange, name }: EnableSw
   const brightness = useBrightness();
   const labelId = useId();
   const hintId = useId();
+  const holder = useRef<HTMLSpanElement>(null);
+  // Flipping closes the switch while its request runs, which drops the keyboard focus to the page.
+  // When it opens again and nothing else has taken the focus meanwhile, the focus comes back to it.
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (!open || !refocus.current) return;
+    refocus.current = false;
+    const doc = holder.current?.ownerDocument;
+    if (doc && (doc.activeElement === null || doc.activeElement === doc.body)) {
+      holder.current?.querySelector<HTMLElement>('[role="switch"]')?.focus();
+    }
+  }, [open]);
+  const flip = (next: boolean) => {
+    const doc = holder.current?.ownerDocument;
+    refocus.current = doc !== undefined && holder.current?.contains(doc.activeElement) === true;
+    onChange(next);
+  };
   const row = (
-    <span className={styles.enableRow} tabIndex={showHint ? 0 : undefined}>
+    <span ref={holder} className={styles.enableRow} tabIndex={showHint ? 0 : undefined}>
       <span id={labelId} className={styles.enableLabel} style={{ color: toneColor(value ? "ok" : "muted", brightness) }}>
         {value ? s.enabledOn : s.enabledOff}
       </span>
       <TesselSwitch
         checked={value}
         disabled={!open}
-        onChange={open ? onChange : undefined}
+        onChange={open ? flip : undefined}
         label={name}
         labelledBy={name === undefined ? labelId : undefined}
         describedBy={showHint ? hintId : undefined}

@@ -20,6 +20,7 @@ export const catalogKeys = [
   "appTitle", "enableLabel", "healthTitle", "lastHeartbeat", "lastTelemetry", "degradedAfter", "offlineAfter",
   "telemetryTitle", "noTelemetry", "batteryLabel", "bindingTitle", "noBinding", "bindingReadonly",
   "lifecycleTitle", "warehouseLabel", "hubLabel", "adapterLabel", "firmwareLabel", "registeredAt", "acceptedAt",
+  "chartTemperature", "chartHumidity", "chartLatest", "chartLowest", "chartHighest",
   // health tab
   "distTitle", "thresholdsTitle", "editOnDesktop", "customTag",
   // alerts list

@@ -9,6 +9,7 @@ function mount(onRefresh: () => Promise<unknown>, onCardClick = vi.fn()) {
   render(
     <PullToRefresh onRefresh={onRefresh} label="Refreshing">
       <button onClick={onCardClick}>card</button>
+      <input aria-label="search" />
     </PullToRefresh>,
   );
   return { area: screen.getByTestId("pull-to-refresh"), card: screen.getByRole("button", { name: "card" }), onCardClick };
@@ -71,5 +72,43 @@ describe("PullToRefresh", () => {
     act(() => mouseDrag(area, PULL_THRESHOLD_PX * 3));
     await act(async () => {});
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it("follows a touch drag from the top", async () => {
+    const onRefresh = vi.fn(async () => {});
+    const { area } = mount(onRefresh);
+    const at = (y: number) => ({ touches: [{ clientY: y, identifier: 0 }] });
+    act(() => {
+      fireEvent.touchStart(area, at(10));
+      fireEvent.touchMove(area, at(10 + PULL_THRESHOLD_PX));
+      fireEvent.touchMove(area, at(10 + PULL_THRESHOLD_PX * 3));
+      fireEvent.touchEnd(area, { touches: [] });
+    });
+    await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("selects no text while a mouse pull runs, and lets selecting work again afterwards", async () => {
+    let settle: () => void = () => {};
+    const { area } = mount(() => new Promise<void>((r) => (settle = r)));
+    act(() => {
+      fireEvent.pointerDown(area, { pointerType: "mouse", pointerId: 1, button: 0, clientY: 10 });
+      fireEvent.pointerMove(area, { pointerType: "mouse", pointerId: 1, clientY: 10 + PULL_THRESHOLD_PX * 3 });
+    });
+    expect(area.style.userSelect).toBe("none");
+    act(() => {
+      fireEvent.pointerUp(area, { pointerType: "mouse", pointerId: 1, clientY: 10 + PULL_THRESHOLD_PX * 3 });
+    });
+    expect(area.style.userSelect).toBe("");
+    await act(async () => settle());
+  });
+
+  it("a mouse drag inside a text field selects its text and does not pull", async () => {
+    const onRefresh = vi.fn(async () => {});
+    mount(onRefresh);
+    act(() => mouseDrag(screen.getByRole("textbox", { name: "search" }), PULL_THRESHOLD_PX * 3));
+    await act(async () => {});
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole("progressbar")).toBeNull();
   });
 });

@@ -45,6 +45,20 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
     let distance = 0;
     let refreshing = false;
     let suppressClick = false;
+    let selectionHeld = false;
+
+    // A mouse pull would otherwise select the text it passes over, from the pressed point on.
+    const holdSelection = () => {
+      if (selectionHeld) return;
+      selectionHeld = true;
+      el.style.userSelect = "none";
+      el.ownerDocument.getSelection()?.removeAllRanges();
+    };
+    const releaseSelection = () => {
+      if (!selectionHeld) return;
+      selectionHeld = false;
+      el.style.userSelect = "";
+    };
 
     const begin = (y: number, pointerId: number | null) => {
       if (refreshing || el.scrollTop > 0) return;
@@ -66,6 +80,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
       return true;
     };
     const end = () => {
+      releaseSelection();
       if (start === null) return;
       start = null;
       if (distance < PULL_THRESHOLD_PX) {
@@ -98,6 +113,8 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
     const onPointerDown = (e: PointerEvent) => {
       // Touch is handled by the touch events, which can hold the page still while pulling.
       if (e.pointerType === "touch" || e.button !== 0) return;
+      // Dragging in a text field selects its text; it is not a pull.
+      if (e.target instanceof Element && e.target.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])")) return;
       suppressClick = false;
       begin(e.clientY, e.pointerId);
     };
@@ -105,6 +122,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
       if (start === null || start.pointerId !== e.pointerId) return;
       if (move(e.clientY)) {
         e.preventDefault();
+        holdSelection();
         // Keeps the drag ours when the pointer leaves the area.
         if (el.hasPointerCapture?.(e.pointerId) === false) el.setPointerCapture(e.pointerId);
       }
@@ -135,6 +153,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
     for (const [type, listener, options] of listeners) el.addEventListener(type, listener as EventListener, options);
     return () => {
       live = false;
+      releaseSelection();
       for (const [type, listener, options] of listeners) el.removeEventListener(type, listener as EventListener, options);
     };
   }, []);
@@ -168,7 +187,8 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
           />
         </svg>
       </div>
-      <div ref={scroller} className={styles.scroller} data-testid="pull-to-refresh">
+      {/* Focusable, so a keyboard can scroll it also when it holds nothing else to focus. */}
+      <div ref={scroller} className={styles.scroller} data-testid="pull-to-refresh" tabIndex={0}>
         {children}
       </div>
     </div>

@@ -86,6 +86,12 @@ export default {
     firmwareLabel: "Firmware",
     registeredAt: "Registered",
     acceptedAt: "Accepted",
+    // The telemetry chart: a series name, then its latest, lowest and highest value.
+    chartTemperature: "Temperature",
+    chartHumidity: "Humidity",
+    chartLatest: "Latest",
+    chartLowest: "Lowest",
+    chartHighest: "Highest",
 
     // health tab
     distTitle: "Health distribution",

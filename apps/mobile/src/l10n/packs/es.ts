@@ -89,6 +89,12 @@ export default {
     firmwareLabel: "Firmware",
     registeredAt: "Registrado",
     acceptedAt: "Aceptado",
+    // The telemetry chart: a series name, then its latest, lowest and highest value.
+    chartTemperature: "Temperatura",
+    chartHumidity: "Humedad",
+    chartLatest: "Último",
+    chartLowest: "Mínimo",
+    chartHighest: "Máximo",
 
     // health tab
     distTitle: "Distribución de salud",

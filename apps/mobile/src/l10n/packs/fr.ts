@@ -89,6 +89,12 @@ export default {
     firmwareLabel: "Micrologiciel",
     registeredAt: "Enregistré",
     acceptedAt: "Accepté",
+    // The telemetry chart: a series name, then its latest, lowest and highest value.
+    chartTemperature: "Température",
+    chartHumidity: "Humidité",
+    chartLatest: "Dernier",
+    chartLowest: "Minimum",
+    chartHighest: "Maximum",
 
     // health tab
     distTitle: "Répartition de la santé",

@@ -89,6 +89,12 @@ export default {
     firmwareLabel: "ファームウェア",
     registeredAt: "登録日時",
     acceptedAt: "検収日時",
+    // The telemetry chart: a series name, then its latest, lowest and highest value.
+    chartTemperature: "温度",
+    chartHumidity: "湿度",
+    chartLatest: "最新",
+    chartLowest: "最低",
+    chartHighest: "最高",
 
     // health tab
     distTitle: "稼働状況の分布",

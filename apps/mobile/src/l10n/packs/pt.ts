@@ -89,6 +89,12 @@ export default {
     firmwareLabel: "Firmware",
     registeredAt: "Registrado",
     acceptedAt: "Aceito",
+    // The telemetry chart: a series name, then its latest, lowest and highest value.
+    chartTemperature: "Temperatura",
+    chartHumidity: "Umidade",
+    chartLatest: "Último",
+    chartLowest: "Mínimo",
+    chartHighest: "Máximo",
 
     // health tab
     distTitle: "Distribuição de saúde",

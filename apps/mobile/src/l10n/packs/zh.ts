@@ -89,6 +89,12 @@ export default {
     firmwareLabel: "固件",
     registeredAt: "登记时间",
     acceptedAt: "验收时间",
+    // The telemetry chart: a series name, then its latest, lowest and highest value.
+    chartTemperature: "温度",
+    chartHumidity: "湿度",
+    chartLatest: "最新",
+    chartLowest: "最低",
+    chartHighest: "最高",
 
     // health tab
     distTitle: "健康分布",

@@ -1,8 +1,8 @@
 import type { ComponentType } from "react";
 import { Bell, Ellipsis, HeartPulse, Inbox, Radio, type LucideIcon } from "lucide-react";
 import { onDemand } from "../../tessel/index.ts";
+import { IotDevicesScreen } from "../devices/devices-screen.tsx";
 import { AlertsFilled, DevicesFilled, HealthFilled, InboxFilled, MoreFilled } from "./nav-icons.tsx";
-import { TabPlaceholder } from "./tab-placeholder.tsx";
 
 /** The five destinations of the home shell, in this order. */
 export interface HomeDestination {
@@ -23,15 +23,11 @@ export const homeDestinations: readonly HomeDestination[] = [
 
 export type HomeTabScreens = readonly [ComponentType, ComponentType, ComponentType, ComponentType, ComponentType];
 
-function DevicesTab() {
-  return <TabPlaceholder titleKey="tabDevices" brand />;
-}
-
 // Devices is the first screen after sign-in and ships with the shell; the other
 // tabs load on demand, the first time they are shown.
 export const homeTabScreens: HomeTabScreens = [
-  DevicesTab,
-  onDemand(() => import("./tab-placeholders.tsx").then((m) => m.HealthTab)),
+  IotDevicesScreen,
+  onDemand(() => import("../health/health-screen.tsx").then((m) => m.IotHealthScreen)),
   onDemand(() => import("../alerts/alerts-screen.tsx").then((m) => m.IotAlertsScreen)),
   onDemand(() => import("../inbox/inbox-screen.tsx").then((m) => m.IotNotificationsScreen)),
   onDemand(() => import("../more/more-screen.tsx").then((m) => m.MoreScreen)),

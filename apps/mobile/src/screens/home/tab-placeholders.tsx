@@ -3,10 +3,6 @@ import { TabPlaceholder } from "./tab-placeholder.tsx";
 // Stand-ins for the tab screens that are still to come: each shows its title
 // in the app bar and nothing else, and makes no request.
 
-export function HealthTab() {
-  return <TabPlaceholder titleKey="tabHealth" />;
-}
-
 export function AlertsTab() {
   return <TabPlaceholder titleKey="tabAlerts" />;
 }

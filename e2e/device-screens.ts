@@ -1,0 +1,58 @@
+// What the flows of the Devices tab, the device page and the Health tab share: finding a device's card
+// and switch, the bottom snack bar, and a real touch pull on the list.
+import type { Page } from "@playwright/test";
+import { setAppearance } from "./app.ts";
+import { expect } from "./fixtures.ts";
+
+/** The card of the registry row named `name`. */
+export function deviceCard(page: Page, name: string) {
+  return page.getByRole("article", { name, exact: true });
+}
+
+/** The on/off switch of the row named `name`. */
+export function rowSwitch(page: Page, name: string) {
+  return deviceCard(page, name).getByRole("switch", { name, exact: true });
+}
+
+/** The bottom snack bar showing `text`. */
+export function snackBar(page: Page, text: string | RegExp) {
+  return page.getByRole("status").filter({ hasText: text });
+}
+
+/** The names of the cards the list shows, in order. */
+export function listedNames(page: Page): Promise<string[]> {
+  return page.getByRole("article").getByRole("heading", { level: 3 }).allTextContents();
+}
+
+/**
+ * Pulls the list down from its top with a finger, as the touch screen reports it: touch events through
+ * the DevTools protocol, so the browser's own scrolling takes part.
+ */
+export async function touchPull(page: Page, distance = 240): Promise<void> {
+  const area = page.getByTestId("pull-to-refresh").last();
+  const box = await area.boundingBox();
+  if (box === null) throw new Error("no list to pull");
+  const x = box.x + box.width / 2;
+  const y = box.y + 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
+  await touch("touchStart", y);
+  for (let step = 1; step <= 12; step += 1) await touch("touchMove", y + (distance * step) / 12);
+  await touch("touchEnd", y + distance);
+  await cdp.detach();
+}
+
+/** Waits until what is on screen has no spinner left. */
+export async function loaded(page: Page): Promise<void> {
+  await expect(page.locator("[role=progressbar]:visible")).toHaveCount(0);
+}
+
+/** Switches light or dark and waits until the colours have finished easing to the new theme. */
+export async function appearance(page: Page, scheme: "light" | "dark"): Promise<void> {
+  await setAppearance(page, scheme);
+  await expect(page.locator(".t-theme-changing")).toHaveCount(0);
+  // The change starts on the next frame; give it that frame, then wait for its end once more.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.locator(".t-theme-changing")).toHaveCount(0);
+}

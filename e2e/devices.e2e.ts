@@ -1,0 +1,170 @@
+import type { Page } from "@playwright/test";
+import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
+import { DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
+import { en, expectAccessible, fault, homeTab, shot, signIn } from "./app.ts";
+import { appearance, deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
+import { expect, test } from "./fixtures.ts";
+
+// The Devices tab in Chromium at a phone's size against the local platform: what an admin and a
+// viewer do with the registry, in light and dark, in a long-text language.
+
+const fr = new Strings("fr");
+test.beforeAll(() => loadLanguagePack("fr"));
+
+const search = (page: Page) => page.getByRole("searchbox");
+const pills = (page: Page, group: string) => page.getByRole("radiogroup", { name: group });
+
+test("admin: searches, combines filters, switches a device off and on, and meets the camera limits", async ({ page, request }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await expect(search(page)).toBeVisible();
+  await expect(page.getByRole("heading", { level: 2 })).toHaveText(/^Good (morning|afternoon|evening)，Avery Admin$/);
+  await expectAccessible(page, "devices, light");
+  await shot(page, "devices-en-light");
+
+  // Spaces around and capitals match the code in lower case; the field filters at every keystroke.
+  await search(page).pressSequentially("  ls-COLD ");
+  await expect.poll(() => listedNames(page)).toEqual(["Cold room 1 temperature", "Cold room 2 temperature"]);
+  await search(page).fill("");
+
+  await pills(page, en.lifecycleTitle).getByRole("radio", { name: en.lifecycleText("retired") }).click();
+  await pills(page, en.healthTitle).getByRole("radio", { name: en.healthText("offline") }).click();
+  await expect.poll(() => listedNames(page)).toEqual(["Old freezer probe", "Put wall B controller (old)", "Pack station 2 dimensioner (old)", "Old dock camera"]);
+  // A retired row keeps its switch, closed.
+  await expect(rowSwitch(page, "Old freezer probe")).toBeDisabled();
+  await shot(page, "devices-en-filtered");
+
+  // The filters and the search survive a pull-to-refresh: the list reloads behind the spinner.
+  await search(page).fill("old");
+  await fault(request, { method: "GET", path: "/api/iot/aggregate", latencyMs: 400, times: 1 });
+  await touchPull(page);
+  await expect(page.getByRole("progressbar")).toBeVisible();
+  await expect(search(page)).toHaveValue("old");
+  await expect.poll(() => listedNames(page)).toEqual(["Old freezer probe", "Put wall B controller (old)", "Pack station 2 dimensioner (old)", "Old dock camera"]);
+  await pills(page, en.lifecycleTitle).getByRole("radio", { name: en.allLifecycle }).click();
+  await pills(page, en.healthTitle).getByRole("radio", { name: en.allHealth }).click();
+  await search(page).fill("");
+
+  // Switch off: the switch closes, and moves only when the quiet reload brings the changed row.
+  const name = "Put wall A slot 1";
+  const sw = rowSwitch(page, name);
+  await expect(sw).toBeChecked();
+  // Slow answers on both legs, so the closed switch and the moment before the reload can be seen.
+  await fault(request, { method: "POST", path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`, latencyMs: 400, times: 1 });
+  await fault(request, { method: "GET", path: "/api/iot/aggregate", latencyMs: 600, times: 1 });
+  const posted = page.waitForResponse((r) => r.url().endsWith(`/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`));
+  await sw.click();
+  await expect(sw).toBeDisabled();
+  expect((await posted).ok()).toBe(true);
+  await expect(sw).toBeEnabled();
+  await expect(sw).toBeChecked(); // the server said yes, but the reload has not come back yet
+  await expect(snackBar(page, "Done.")).toBeVisible();
+  await expect(sw).not.toBeChecked();
+  await expect(deviceCard(page, name).getByText(en.enabledOff)).toBeVisible();
+
+  // And on again from the keyboard: Space flips it, and the focus is back on it afterwards.
+  await sw.focus();
+  await page.keyboard.press("Space");
+  await expect(sw).toBeChecked();
+  await expect(sw).toBeFocused();
+
+  // Camera refusals name their numbers.
+  await rowSwitch(page, "Dock 4 overview").scrollIntoViewIfNeeded();
+  await rowSwitch(page, "Dock 4 overview").click();
+  await expect(snackBar(page, "All purchased camera slots are in use (3 of 3). Turn another camera off first, or buy more slots.")).toBeVisible();
+  await expect(rowSwitch(page, "Dock 4 overview")).not.toBeChecked();
+  await shot(page, "devices-en-camera-quota");
+  await rowSwitch(page, "Pack 7 side").scrollIntoViewIfNeeded();
+  await rowSwitch(page, "Pack 7 side").click();
+  await expect(snackBar(page, "This packing station already has the maximum number of cameras (2 of 2).")).toBeVisible();
+
+  await appearance(page, "dark");
+  await page.getByRole("article").first().scrollIntoViewIfNeeded();
+  await expectAccessible(page, "devices, dark");
+  await shot(page, "devices-en-dark");
+});
+
+test("keyboard: pills by arrow keys, cards by Tab and Enter, and reference rows that do not open", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await search(page).focus();
+  await page.keyboard.press("Tab");
+  const allHealth = pills(page, en.healthTitle).getByRole("radio", { name: en.allHealth });
+  await expect(allHealth).toBeFocused();
+  await page.keyboard.press("ArrowRight");
+  const online = pills(page, en.healthTitle).getByRole("radio", { name: en.healthText("online") });
+  await expect(online).toBeFocused();
+  await expect(online).toHaveAttribute("aria-checked", "true");
+  await page.keyboard.press("ArrowLeft");
+  await expect(allHealth).toHaveAttribute("aria-checked", "true");
+
+  // Tab on from the pills and the note reaches the first card, whose button opens the device page.
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  const first = deviceCard(page, "Cold room 1 temperature").getByRole("button", { name: "Cold room 1 temperature" });
+  await expect(first).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(rowSwitch(page, "Cold room 1 temperature")).toBeFocused();
+  await page.keyboard.press("Shift+Tab");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { level: 1, name: "Cold room 1 temperature" })).toBeVisible();
+  await page.goBack();
+  await expect(search(page)).toBeVisible();
+
+  // Rows the filters hide are out of the keyboard's way: Tab from the pills lands on the first shown card.
+  const retired = pills(page, en.lifecycleTitle).getByRole("radio", { name: en.lifecycleText("retired") });
+  await retired.click();
+  await expect(retired).toBeFocused();
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("Tab");
+  await expect(deviceCard(page, "Old freezer probe").getByRole("button", { name: "Old freezer probe" })).toBeFocused();
+  await pills(page, en.lifecycleTitle).getByRole("radio", { name: en.allLifecycle }).click();
+
+  // A camera reference has no button; tapping its card changes nothing.
+  const camera = deviceCard(page, "Dock 1 overview");
+  await expect(camera.getByRole("button")).toHaveCount(0);
+  await camera.getByText(/CAM-V-101/).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+});
+
+test("viewer in French: closed switches with the admin-only hint, on every device screen, light and dark", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.viewer, { lang: "fr" });
+  await expect(search(page)).toBeVisible();
+  const sw = rowSwitch(page, "Cold room 1 temperature");
+  await expect(sw).toBeDisabled();
+  await expect(sw).toHaveAccessibleDescription(fr.enableAdminOnlyHint);
+  // A tap on the row shows the hint.
+  await deviceCard(page, "Cold room 1 temperature").getByText(fr.enabledOn, { exact: true }).click();
+  await expect(page.getByRole("tooltip")).toHaveText(fr.enableAdminOnlyHint);
+  await shot(page, "devices-fr-light-viewer-hint");
+  await page.mouse.click(10, 400);
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
+  await expectAccessible(page, "devices fr, light");
+  await shot(page, "devices-fr-light");
+  await appearance(page, "dark");
+  await expectAccessible(page, "devices fr, dark");
+  await shot(page, "devices-fr-dark");
+
+  await deviceCard(page, "Put wall A slot 2").getByRole("button").click();
+  await expect(page.getByRole("heading", { level: 1, name: "Put wall A slot 2" })).toBeVisible();
+  await loaded(page);
+  const devicePage = page.getByRole("main");
+  await expect(devicePage.locator("p", { hasText: fr.enableAdminOnlyHint })).toBeVisible();
+  await expect(devicePage.locator("p", { hasText: fr.disabledNote })).toBeVisible();
+  await expect(page.getByRole("switch", { name: fr.enableLabel })).toBeDisabled();
+  await expectAccessible(page, "device page fr, dark");
+  await shot(page, "device-fr-dark");
+  await appearance(page, "light");
+  await expectAccessible(page, "device page fr, light");
+  await shot(page, "device-fr-light");
+  await page.goBack();
+
+  await homeTab(page, fr.tabHealth).click();
+  await expect(page.getByRole("heading", { name: fr.distTitle })).toBeVisible();
+  await loaded(page);
+  await expectAccessible(page, "health fr, light");
+  await shot(page, "health-fr-light");
+  await appearance(page, "dark");
+  await expectAccessible(page, "health fr, dark");
+  await shot(page, "health-fr-dark");
+});
