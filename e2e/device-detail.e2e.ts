@@ -84,7 +84,8 @@ test("blocks fail on their own, photos that do not arrive leave no gap, and a mi
   expect(gap).toBeLessThan(24);
   await page.goBack();
 
-  // A photo on another site that cannot be reached: the same, and the address it asked for is the server's.
+  // A photo on another site: the page's policy admits images from this origin only, and an address
+  // outside would be aborted here anyway. Either way nothing takes its place.
   await fault(request, {
     method: "GET",
     path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}`,
@@ -96,8 +97,8 @@ test("blocks fail on their own, photos that do not arrive leave no gap, and a mi
     }),
   });
   await openDevice(page, "Put wall A slot 1");
-  await expect.poll(() => outside).toContain("https://photos.example.com/put-wall-a1.jpg");
   await expect(devicePage(page).locator("header img")).toHaveCount(0);
+  expect(outside.filter((url) => url !== "https://photos.example.com/put-wall-a1.jpg")).toEqual([]);
   await page.goBack();
 
   // A device that is not there: the error view under the app's title, and Retry.

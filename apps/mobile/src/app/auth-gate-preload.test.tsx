@@ -47,7 +47,8 @@ describe("the shell's code on the way to it", () => {
 
     // In the very pass that takes the announcement: no fallback spinner, no wait for a throttle.
     act(() => auth.set({ user: { id: "u" }, api: client() }));
-    expect(screen.queryByRole("progressbar")).toBeNull();
+    // (The first tab may show its own spinner while its data loads; none stands in for the shell.)
+    expect(screen.queryAllByRole("progressbar").filter((p) => p.closest("[data-testid^=home-tab-slot]") === null)).toEqual([]);
     expect(screen.getByRole("navigation")).toBeTruthy();
     expect(fetched.shell).toBe(1);
   });

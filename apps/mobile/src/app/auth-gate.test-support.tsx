@@ -22,6 +22,7 @@ export class GateAuth extends ChangeNotifier {
   user: { id: string } | null = null;
   api: ApiClient | null = null;
   orgError = false;
+  displayName = "";
   retryOrgResolution = vi.fn(async () => {});
   signOut = vi.fn(async () => {});
 

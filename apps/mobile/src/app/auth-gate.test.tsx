@@ -16,7 +16,8 @@ async function shown(expected: Shown): Promise<Shown[]> {
   if (expected === "home") await screen.findByRole("navigation");
   if (expected === "org-error") await screen.findByRole("heading", { name: en.orgErrorTitle });
   const found: Shown[] = [];
-  if (screen.queryByRole("progressbar")) found.push("spinner");
+  // Only the gate's own spinner counts: the shell's first tab shows one of its own while it loads.
+  if (screen.queryAllByRole("progressbar").some((p) => p.closest("[data-testid^=home-tab-slot]") === null)) found.push("spinner");
   if (screen.queryByRole("heading", { name: en.welcomeBack })) found.push("login");
   if (screen.queryByRole("navigation")) found.push("home");
   if (screen.queryByRole("heading", { name: en.orgErrorTitle })) found.push("org-error");
