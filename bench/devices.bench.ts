@@ -62,7 +62,13 @@ interface Sample {
 async function measure(page: Page, kind: "keydown" | "click", act: () => Promise<void>): Promise<Sample> {
   await page.evaluate(armProbe, kind);
   await act();
-  const t = await page.evaluate(() => (window as unknown as { __probe: Promise<{ start: number; handled: number; frame: number; painted: number }> }).__probe);
+  // An input that reached no handler (the focus elsewhere) fails the run instead of waiting for ever.
+  const t = await page.evaluate(() =>
+    Promise.race([
+      (window as unknown as { __probe: Promise<{ start: number; handled: number; frame: number; painted: number }> }).__probe,
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error("the input reached no handler")), 10_000)),
+    ]),
+  );
   // Let the page come to rest so one sample does not eat into the next.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 60)));
   // BENCH_DEBUG=1 prints each sample's parts: handlers, the wait for the next frame, the frame's rendering.
@@ -222,6 +228,7 @@ async function main(): Promise<void> {
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     const unthrottled: Sample[] = [];
+    await field.focus();
     for (const key of keys) unthrottled.push(await measure(page, "keydown", () => page.keyboard.press(key)));
     summary("for scale: keystroke without slow-down", unthrottled);
 
