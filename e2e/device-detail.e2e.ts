@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
-import { blockOutside, en, expectAccessible, fault, shot, signIn } from "./app.ts";
-import { appearance, deviceCard, loaded, snackBar } from "./device-screens.ts";
+import { blockOutside, en, expectAccessible, fault, setAppearance, shot, signIn } from "./app.ts";
+import { deviceCard, loaded, snackBar } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The device page in Chromium at a phone's size: every block of a fully described device, blocks that
@@ -47,7 +47,7 @@ test("a device page with every block; switched off and back from it; light and d
   await expect(sw).not.toBeChecked();
   await expect(devicePage(page).locator("p", { hasText: en.disabledNote })).toBeVisible();
 
-  await appearance(page, "dark");
+  await setAppearance(page, "dark");
   await expectAccessible(page, "device page, dark");
   await shot(page, "device-en-dark");
 

@@ -1,7 +1,6 @@
 // What the flows of the Devices tab, the device page and the Health tab share: finding a device's card
 // and switch, the bottom snack bar, and a real touch pull on the list.
 import type { Page } from "@playwright/test";
-import { setAppearance } from "./app.ts";
 import { expect } from "./fixtures.ts";
 
 /** The card of the registry row named `name`. */
@@ -48,11 +47,3 @@ export async function loaded(page: Page): Promise<void> {
   await expect(page.locator("[role=progressbar]:visible")).toHaveCount(0);
 }
 
-/** Switches light or dark and waits until the colours have finished easing to the new theme. */
-export async function appearance(page: Page, scheme: "light" | "dark"): Promise<void> {
-  await setAppearance(page, scheme);
-  await expect(page.locator(".t-theme-changing")).toHaveCount(0);
-  // The change starts on the next frame; give it that frame, then wait for its end once more.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await expect(page.locator(".t-theme-changing")).toHaveCount(0);
-}

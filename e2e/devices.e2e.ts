@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
-import { en, expectAccessible, fault, homeTab, shot, signIn } from "./app.ts";
-import { appearance, deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
+import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The Devices tab in Chromium at a phone's size against the local platform: what an admin and a
@@ -77,7 +77,7 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await rowSwitch(page, "Pack 7 side").click();
   await expect(snackBar(page, "This packing station already has the maximum number of cameras (2 of 2).")).toBeVisible();
 
-  await appearance(page, "dark");
+  await setAppearance(page, "dark");
   await page.getByRole("article").first().scrollIntoViewIfNeeded();
   await expectAccessible(page, "devices, dark");
   await shot(page, "devices-en-dark");
@@ -141,7 +141,7 @@ test("viewer in French: closed switches with the admin-only hint, on every devic
   await expect(page.getByRole("tooltip")).toHaveCount(0);
   await expectAccessible(page, "devices fr, light");
   await shot(page, "devices-fr-light");
-  await appearance(page, "dark");
+  await setAppearance(page, "dark");
   await expectAccessible(page, "devices fr, dark");
   await shot(page, "devices-fr-dark");
 
@@ -154,7 +154,7 @@ test("viewer in French: closed switches with the admin-only hint, on every devic
   await expect(page.getByRole("switch", { name: fr.enableLabel })).toBeDisabled();
   await expectAccessible(page, "device page fr, dark");
   await shot(page, "device-fr-dark");
-  await appearance(page, "light");
+  await setAppearance(page, "light");
   await expectAccessible(page, "device page fr, light");
   await shot(page, "device-fr-light");
   await page.goBack();
@@ -164,7 +164,7 @@ test("viewer in French: closed switches with the admin-only hint, on every devic
   await loaded(page);
   await expectAccessible(page, "health fr, light");
   await shot(page, "health-fr-light");
-  await appearance(page, "dark");
+  await setAppearance(page, "dark");
   await expectAccessible(page, "health fr, dark");
   await shot(page, "health-fr-dark");
 });

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { en, expectAccessible, fault, homeTab, shot, signIn } from "./app.ts";
-import { appearance, deviceCard, loaded, touchPull } from "./device-screens.ts";
+import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { deviceCard, loaded, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The Health tab in Chromium at a phone's size, and the three device screens in Japanese.
@@ -24,10 +24,10 @@ test("the Health tab: distribution and thresholds, a thresholds-only failure wit
   await expect(lora).toContainText("Degraded after: 10m · Offline after: 1h");
   await expectAccessible(page, "health, light");
   await shot(page, "health-en-light");
-  await appearance(page, "dark");
+  await setAppearance(page, "dark");
   await expectAccessible(page, "health, dark");
   await shot(page, "health-en-dark");
-  await appearance(page, "light");
+  await setAppearance(page, "light");
 
   // Only the thresholds fail: the grid stays, their area has its own error view.
   await fault(request, { path: "/api/iot/health-thresholds", code: "IOT_HEALTH_QUERY_FAILED", status: 500, times: 1 });
@@ -50,7 +50,7 @@ test("the three device screens in Japanese, light and dark", async ({ page }) =>
   await signIn(page, DEMO_EMAILS.admin, { lang: "ja" });
   await expect(page.getByRole("searchbox", { name: ja.searchPh })).toBeVisible();
   for (const scheme of ["light", "dark"] as const) {
-    await appearance(page, scheme);
+    await setAppearance(page, scheme);
     await expectAccessible(page, `devices ja, ${scheme}`);
     await shot(page, `devices-ja-${scheme}`);
   }
@@ -59,7 +59,7 @@ test("the three device screens in Japanese, light and dark", async ({ page }) =>
   await loaded(page);
   await expect(page.getByRole("heading", { level: 3, name: ja.telemetryTitle })).toBeVisible();
   for (const scheme of ["dark", "light"] as const) {
-    await appearance(page, scheme);
+    await setAppearance(page, scheme);
     await expectAccessible(page, `device page ja, ${scheme}`);
     await shot(page, `device-ja-${scheme}`);
   }
@@ -71,7 +71,7 @@ test("the three device screens in Japanese, light and dark", async ({ page }) =>
   await expect(page.getByRole("heading", { name: ja.distTitle })).toBeVisible();
   await loaded(page);
   for (const scheme of ["light", "dark"] as const) {
-    await appearance(page, scheme);
+    await setAppearance(page, scheme);
     await expectAccessible(page, `health ja, ${scheme}`);
     await shot(page, `health-ja-${scheme}`);
   }

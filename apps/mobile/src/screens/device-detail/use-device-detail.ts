@@ -3,9 +3,9 @@ import { svc, type IotDevice } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad } from "../../kit/use-load.ts";
+import { useShown } from "../../kit/use-shown.ts";
 import { deviceIsOn } from "./device-facts.ts";
 import { switchOutcomeMessage, type SwitchOutcome } from "./switch-outcome.ts";
-import { useAlive } from "./use-alive.ts";
 
 export interface DeviceDetailState {
   readonly device: IotDevice | undefined;
@@ -29,7 +29,7 @@ export function useDeviceDetail(id: string): DeviceDetailState {
   const right = useLoad(() => svc(auth).fetchCanManageEnabled(), []);
   const [busy, setBusy] = useState(false);
 
-  const alive = useAlive();
+  const shown = useShown();
 
   const { setData } = device;
   const toggle = useCallback(
@@ -49,7 +49,7 @@ export function useDeviceDetail(id: string): DeviceDetailState {
         } catch {
           reread = null;
         }
-        if (!alive.current) return;
+        if (!shown()) return;
         setBusy(false);
         if (reread !== null) setData(reread);
         const outcome: SwitchOutcome =
@@ -57,7 +57,7 @@ export function useDeviceDetail(id: string): DeviceDetailState {
         ui.snackBar(switchOutcomeMessage(appState.s, outcome));
       })();
     },
-    [auth, appState, ui, id, setData, alive],
+    [auth, appState, ui, id, setData, shown],
   );
 
   return {

@@ -3,8 +3,8 @@ import { svc, type IotAggRow } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad } from "../../kit/use-load.ts";
+import { useShown } from "../../kit/use-shown.ts";
 import { switchOutcomeMessage, type SwitchOutcome } from "../device-detail/switch-outcome.ts";
-import { useAlive } from "../device-detail/use-alive.ts";
 import { rowConfirms, rowKey } from "./device-list-rules.ts";
 
 export interface DevicesState {
@@ -34,7 +34,7 @@ export function useDevices(): DevicesState {
   const [busyKey, setBusyKey] = useState<string | null>(null);
 
   // Actions outlive a render: they read the rows of the moment and stop once the screen is gone.
-  const alive = useAlive();
+  const shown = useShown();
   const rows = useRef(registry.data);
   useEffect(() => {
     rows.current = registry.data;
@@ -52,19 +52,19 @@ export function useDevices(): DevicesState {
         } catch (error) {
           failure = { error };
         }
-        if (!alive.current) return;
+        if (!shown()) return;
         setBusyKey(null);
 
         // Quiet reload: no spinner, no error view; a failure keeps the rows from before.
         let current = rows.current ?? [];
         try {
           const reloaded = await svc(auth).fetchAggregate();
-          if (!alive.current) return;
+          if (!shown()) return;
           setData(reloaded);
           rows.current = reloaded;
           current = reloaded;
         } catch {
-          if (!alive.current) return;
+          if (!shown()) return;
           current = rows.current ?? [];
         }
 
@@ -72,7 +72,7 @@ export function useDevices(): DevicesState {
         ui.snackBar(switchOutcomeMessage(appState.s, outcome));
       })();
     },
-    [auth, appState, ui, setData, alive],
+    [auth, appState, ui, setData, shown],
   );
 
   return {
