@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
-import { ALERT_IDS, DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
+import { ALERT_IDS, NORTH_IDS, DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
 import { blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -148,4 +148,12 @@ test("a link to an alert opened while signed out lands on that alert after sign-
   await page.goto("/alerts/alt-n-999");
   await expect(page.getByText(zh.iotErrorText("IOT_ALERT_NOT_FOUND"))).toBeVisible();
   await expect(page.getByRole("button", { name: zh.retry })).toBeVisible();
+
+  // A link to a device opens its page the same way; back lands on the shell.
+  await page.goto(`/devices/${NORTH_IDS.deviceAdminSwitchable}`);
+  await expect(page.getByRole("heading", { name: zh.lifecycleTitle })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe("/");
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: zh.lifecycleTitle })).toHaveCount(0);
+  await expect(page.getByRole("navigation")).toBeVisible();
 });

@@ -44,8 +44,9 @@ describe("the route table", () => {
     expect(resolved(link)).toEqual(expected);
   });
 
-  it("the app's own table opens alerts", () => {
+  it("the app's own table opens alerts and devices", () => {
     expect(pageForLink("/alerts/x")).not.toBeNull();
+    expect(pageForLink("/devices/x")).not.toBeNull();
     expect(pageForLink("/nowhere/x")).toBeNull();
   });
 });
