@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { inZone } from "../lib/time-zone.test-support.ts";
 import { dayKeyOf, fmtDate, fmtDateTime, fmtDurationMs, fmtT, latestSeen, localDayKey, pad2 } from "./time.ts";
 import { parseIsoDateTime } from "../lib/iso-time.ts";
 
-/** Runs the block with the process in time zone `tz`; Node picks up a TZ change at once. */
-function inZone(tz: string, body: () => void) {
-  describe(`in ${tz}`, () => {
-    const before = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = tz;
-    });
-    afterAll(() => {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    });
-    body();
-  });
-}
 
 // Expected texts in UTC and in Asia/Shanghai (UTC+8 all year).
 const zoned: [string, string, string][] = [

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { inZone } from "../../lib/time-zone.test-support.ts";
 import { NoticeCounts, NoticeItem } from "../../iot/index.ts";
 import { Strings } from "../../l10n/index.ts";
 import {
@@ -24,20 +25,6 @@ const counts = (unread: number, byCategory: Record<string, number>, totals: Reco
 };
 const four = (approval: number, task: number, alert: number, system: number) => ({ approval, task, alert, system });
 
-/** Runs the block with the process in time zone `tz`; Node picks up a TZ change at once. */
-function inZone(tz: string, body: () => void) {
-  describe(`in ${tz}`, () => {
-    const before = process.env.TZ;
-    beforeAll(() => {
-      process.env.TZ = tz;
-    });
-    afterAll(() => {
-      if (before === undefined) delete process.env.TZ;
-      else process.env.TZ = before;
-    });
-    body();
-  });
-}
 
 /** The headers of the grouped list, each with its label, and the notices under them. */
 function shape(notices: NoticeItem[], now: Date): string[] {
