@@ -122,7 +122,7 @@ function FilterChips({ inbox, focusPendingRef }: { inbox: InboxState; focusPendi
           >
             <span>{label}</span>
             {badge !== null && (
-              <span className={styles.badge} aria-hidden="true">
+              <span className={`t-badge ${styles.badge}`} aria-hidden="true">
                 {badge}
               </span>
             )}
