@@ -118,3 +118,8 @@ export function GreetingHero({ text }: { text: string }) {
     </div>
   );
 }
+
+/** The title in a detail page's header, next to its chips: 17/700, wrapping anywhere. */
+export function TesselHeaderTitle({ children }: { children: ReactNode }) {
+  return <h2 className={styles.headerTitle}>{children}</h2>;
+}

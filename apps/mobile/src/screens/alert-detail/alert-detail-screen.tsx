@@ -22,6 +22,7 @@ import {
   ToneChip,
   toneTextOnTint,
   useBrightness,
+  TesselHeaderTitle,
 } from "../../tessel/index.ts";
 import { currentStatus } from "./submit-handling.ts";
 import { useAlertDetail, type AlertDetailState, type StepMessage } from "./use-alert-detail.ts";
@@ -79,7 +80,7 @@ function AlertDetailBody({ detail, state }: { detail: IotAlertDetail; state: Ale
     <div className={styles.content}>
       <div className={styles.header}>
         <ToneChip tone={alertLevelTone(event.level)} label={event.level} />
-        <h2 className={styles.title}>{deviceOrCode(detail)}</h2>
+        <TesselHeaderTitle>{deviceOrCode(detail)}</TesselHeaderTitle>
         <ToneChip tone={handlingTone(status)} label={statusWord} />
       </div>
 

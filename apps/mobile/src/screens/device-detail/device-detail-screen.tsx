@@ -3,7 +3,7 @@ import { EnableSwitch, IotLoadErrorView, SectionError } from "../../iot-views/in
 import { deviceSwitchAvailability, fmtDateTime, fmtDurationMs, fmtT, healthTone, svc, type IotDevice } from "../../iot/index.ts";
 import { useAuthService, useStrings } from "../../kit/app-context.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
-import { KvRow, PageScaffold, PageSpinner, Section, SectionLoading, ToneChip } from "../../tessel/index.ts";
+import { KvRow, PageScaffold, PageSpinner, Section, SectionLoading, TesselHeaderTitle, ToneChip } from "../../tessel/index.ts";
 import { adapterText, bindingTarget, currentBinding, deviceIsOn, firmwareText, sampleLine } from "./device-facts.ts";
 import { TelemetryChart } from "./telemetry-chart.tsx";
 import { useDeviceDetail } from "./use-device-detail.ts";
@@ -73,7 +73,7 @@ function DeviceHeader({ device }: { device: IotDevice }) {
   return (
     <header className={styles.header}>
       <div className={styles.titleLine}>
-        <h2 className={styles.deviceName}>{device.name}</h2>
+        <TesselHeaderTitle>{device.name}</TesselHeaderTitle>
         {device.health_status !== null && <ToneChip tone={healthTone(device.health_status)} label={s.healthText(device.health_status)} />}
         <ToneChip tone="muted" label={s.lifecycleText(device.lifecycle_status)} />
       </div>
