@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { en, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { Strings } from "../apps/mobile/src/l10n/index.ts";
+import { en, expectAccessible, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // How the app is served and what the page does before the app's own code runs:
@@ -60,7 +61,7 @@ test("the app runs under its content security policy through sign-in, the shell,
   expect(problems).toEqual([]);
 });
 
-test("index.html paints its first frame before any script, in the appearance the user chose, where the login screen draws its brand", async ({ page }) => {
+test("signed in, index.html paints the brand row before any script, in the appearance the user chose, where the login screen draws its brand", async ({ page }) => {
   // With the app's code held back, the page shows only what index.html itself paints.
   const appCode = /\/assets\/index-[^/]*\.js$/;
   await page.route(appCode, (route) => route.abort());
@@ -84,7 +85,12 @@ test("index.html paints its first frame before any script, in the appearance the
   ] as const;
   await page.goto("/");
   for (const c of cases) {
-    await page.evaluate((stored) => (stored === null ? localStorage.removeItem("theme_mode") : localStorage.setItem("theme_mode", stored)), c.stored);
+    await page.evaluate((stored) => {
+      // The brand row is the frame of a start with someone signed in.
+      localStorage.setItem("signed_in", "b:1");
+      if (stored === null) localStorage.removeItem("theme_mode");
+      else localStorage.setItem("theme_mode", stored);
+    }, c.stored);
     await setAppearance(page, c.device);
     await page.reload();
     await expect(page.locator(".first-frame-title")).toHaveText("Moorwise IoT");
@@ -97,7 +103,9 @@ test("index.html paints its first frame before any script, in the appearance the
   await page.unroute(appCode);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
+  // Signed out, the page's own login form comes first, then the app's: both draw the brand row there.
   await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  await expect(page.locator(".first-frame-login")).toHaveCount(0);
   const brand = await page.locator("main img").first().boundingBox();
   expect(brand).toMatchObject({ x: icon.x, y: icon.y, width: icon.width });
 });
@@ -135,4 +143,73 @@ test("a cold start fetches each file once, compressed where it is text, and a si
   await page.reload();
   await expect(page.getByRole("navigation")).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { seenBeforeShell: string[] }).seenBeforeShell)).toEqual([]);
+});
+
+test("signed out, the first frame is the login form in the app's language: typed text, focus, a chip and Sign in pressed before the app runs all carry over", async ({ page }) => {
+  const problems = await watchPolicy(page);
+  // The app's code held back until released: the page shows what index.html and its entry draw.
+  const appCode = /\/assets\/main-[^/]*\.js$/;
+  let release = () => {};
+  const holdApp = async () => {
+    await page.unroute(appCode);
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(appCode, async (route) => {
+      await held;
+      await route.continue();
+    });
+  };
+  const takenOver = () => expect(page.locator(".first-frame-login")).toHaveCount(0);
+  const fr = new Strings("fr");
+
+  await holdApp();
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  await expect(page.locator(".first-frame-login")).toHaveCount(1);
+  for (const scheme of ["light", "dark"] as const) {
+    await setAppearance(page, scheme);
+    await expectAccessible(page, `first frame, ${scheme}`);
+    await shot(page, `first-frame-login-${scheme}`);
+  }
+  await setAppearance(page, "light");
+  await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.admin);
+  await page.getByLabel(en.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByLabel(en.email, { exact: true }).focus();
+  release();
+  await takenOver();
+  await expect(page.getByLabel(en.email, { exact: true })).toHaveValue(DEMO_EMAILS.admin);
+  await expect(page.getByLabel(en.email, { exact: true })).toBeFocused();
+  await expect(page.getByLabel(en.password, { exact: true })).toHaveValue(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("signed_in"))).toBe("b:1");
+
+  // Signed in, the next start draws only the brand row until the shell replaces it.
+  await holdApp();
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.locator(".first-frame-title")).toBeVisible();
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeHidden();
+  release();
+  await expect(page.getByRole("navigation")).toBeVisible();
+
+  // Signed out again with French picked in the app: the form is French; a chip and Enter pressed
+  // before the app arrives are acted on once it does.
+  await page.evaluate(async () => {
+    for (const db of await indexedDB.databases()) if (db.name) indexedDB.deleteDatabase(db.name);
+    localStorage.clear();
+    localStorage.setItem("ui_lang", "s:fr");
+    localStorage.setItem("ui_lang_manual", "b:1");
+  });
+  await holdApp();
+  await page.reload({ waitUntil: "commit" });
+  await expect(page.getByRole("heading", { name: fr.welcomeBack })).toBeVisible();
+  await page.getByRole("button", { name: "ES", exact: true }).click();
+  await page.getByLabel(fr.email, { exact: true }).fill(DEMO_EMAILS.viewer);
+  await page.getByLabel(fr.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByLabel(fr.password, { exact: true }).press("Enter");
+  expect(new URL(page.url()).search).toBe("");
+  release();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("ui_lang"))).toBe("s:es");
+  expect(page.url()).not.toContain(DEFAULT_DEMO_PASSWORD);
+  expect(problems).toEqual([]);
 });

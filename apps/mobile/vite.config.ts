@@ -1,8 +1,9 @@
 import { readdir, readFile, stat, writeFile } from "node:fs/promises";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from "vite";
+import { build, defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown, type ViteDevServer } from "vite";
 import react from "@vitejs/plugin-react";
 
 const brotli = promisify(brotliCompress);
@@ -91,11 +92,78 @@ function preloadStartupChunks(appEntry: string): Plugin {
         const css = files.flatMap((name) => [...((byName.get(name) as { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]);
         const tags: HtmlTagDescriptor[] = [
           ...files.map((name) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: base + name }, injectTo: "head" as const })),
-          // Fetched now but not waited for: the first frame needs only the entry's own styles, and the
-          // import waits for these before the app renders.
-          ...css.map((name) => ({ tag: "link", attrs: { rel: "preload", as: "style", crossorigin: true, href: base + name }, injectTo: "head" as const })),
+          // Applied from the first frame on: the login form the page draws is styled by them.
+          ...css.map((name) => ({ tag: "link", attrs: { rel: "stylesheet", crossorigin: true, href: base + name }, injectTo: "head" as const })),
         ];
         return tags;
+      },
+    },
+  };
+}
+
+/** Where index.html takes the first frame's login forms. */
+const FIRST_FRAME_PLACEHOLDER = "<!-- first-frame-login -->";
+/** The themes' colours for the first frame, imported by the page's entry. */
+const FIRST_FRAME_THEME = "virtual:first-frame-theme.css";
+
+interface FirstFrameModule {
+  firstFrameLoginMarkup(): Promise<string>;
+  firstFrameThemeCss(): string;
+}
+
+/**
+ * The page's first frame as the app will draw it (from src/app/first-frame-login.tsx, run in Node):
+ * the login form of every language into index.html, and both themes' colours as a stylesheet of
+ * the page's entry, so the form shows, in its colours, before any script has run. For a build it is
+ * built on the side with the same CSS module names as the app; the development server loads it
+ * itself and leaves index.html's placeholder, so there the brand row shows until the app is up.
+ */
+function firstFrame(entry: string): Plugin {
+  let root = "";
+  let base = "/";
+  let command: "build" | "serve" = "build";
+  let server: ViteDevServer | null = null;
+  let built: Promise<FirstFrameModule> | null = null;
+  const buildModule = async (): Promise<FirstFrameModule> => {
+    // Inside node_modules, so the built module finds react and react-dom where they are installed.
+    const outDir = join(root, "node_modules/.cache/first-frame");
+    await build({
+      configFile: false,
+      root,
+      base,
+      logLevel: "warn",
+      plugins: [react()],
+      build: { ssr: entry, outDir, emptyOutDir: true, copyPublicDir: false, minify: false },
+    });
+    return (await import(pathToFileURL(join(outDir, "first-frame-login.js")).href + `?at=${Date.now()}`)) as FirstFrameModule;
+  };
+  const load = (): Promise<FirstFrameModule> => {
+    if (command === "serve" && server !== null) return server.ssrLoadModule("/" + entry) as Promise<FirstFrameModule>;
+    return (built ??= buildModule());
+  };
+  return {
+    name: "moorwise-first-frame",
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+      command = config.command;
+      built = null;
+    },
+    configureServer(devServer) {
+      server = devServer;
+    },
+    resolveId(id) {
+      return id === FIRST_FRAME_THEME ? "\0" + FIRST_FRAME_THEME : null;
+    },
+    async load(id) {
+      if (id !== "\0" + FIRST_FRAME_THEME) return null;
+      return (await load()).firstFrameThemeCss();
+    },
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html) {
+        if (command !== "build" || !html.includes(FIRST_FRAME_PLACEHOLDER)) return html;
+        return html.replace(FIRST_FRAME_PLACEHOLDER, await (await load()).firstFrameLoginMarkup());
       },
     },
   };
@@ -117,7 +185,7 @@ if (!process.env.VITE_RELEASE_PORT && process.env.HTTPS_PORT) process.env.VITE_R
 // so every backend address defaults to a path on that origin (see src/config.ts).
 export default defineConfig({
   html: { cspNonce: CSP_NONCE_PLACEHOLDER },
-  plugins: [react(), preloadStartupChunks("/src/main.tsx"), precompress()],
+  plugins: [react(), firstFrame("src/app/first-frame-login.tsx"), preloadStartupChunks("/src/main.tsx"), precompress()],
   build: {
     outDir: "dist",
     sourcemap: false,

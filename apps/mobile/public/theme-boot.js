@@ -1,10 +1,27 @@
-// The page's only blocking script, kept this small because the first frame waits for it: it
-// shows that frame in the theme the user chose in the app when that differs from the device's
-// appearance (the app's preferences store keeps a text as "s:" + text, here under "theme_mode").
+// The page's only blocking script, kept this small because the first frame waits for it. It sets up
+// that frame before anything is drawn (the app's preferences store keeps a text as "s:" + text and
+// a flag as "b:1" or "b:0"):
+// - the theme the user chose in the app, when that differs from the device's appearance;
+// - which frame to draw: nobody signed in (no "signed_in" flag), the login form in the language
+//   the app will open in, chosen as the app chooses it (a language picked in the app, else the
+//   device's first language when the app has it, else English); otherwise only the brand row.
 // An external file, as the content security policy allows no inline script.
 try {
+  var root = document.documentElement;
   var mode = localStorage.getItem("theme_mode");
-  if (mode === "s:light" || mode === "s:dark") document.documentElement.setAttribute("data-theme", mode.slice(2));
+  if (mode === "s:light" || mode === "s:dark") root.setAttribute("data-theme", mode.slice(2));
+  if (localStorage.getItem("signed_in") !== "b:1") {
+    var supported = ["en", "zh", "es", "pt", "fr", "ja"];
+    var chosen = localStorage.getItem("ui_lang_manual") === "b:1" ? localStorage.getItem("ui_lang") : null;
+    var lang = chosen !== null && chosen.slice(0, 2) === "s:" ? chosen.slice(2) : "";
+    if (supported.indexOf(lang) < 0) {
+      // The first piece of the tag: what the app's Intl.Locale reading gives for every language it has.
+      var tag = (navigator.languages && navigator.languages[0]) || navigator.language || "en";
+      lang = tag.trim().replace(/_/g, "-").split("-")[0].toLowerCase();
+      if (supported.indexOf(lang) < 0) lang = "en";
+    }
+    root.setAttribute("data-first-frame", "login-" + lang);
+  }
 } catch (e) {
-  // Site data blocked: the device's appearance decides.
+  // Site data blocked: the device's appearance decides, and the brand row shows until the app reports it.
 }

@@ -36,6 +36,8 @@ export const prefKeys = {
   themeMode: text("theme_mode"),
 
   // session
+  /** true while someone is signed in: the page's head script (public/theme-boot.js) then draws no login form in its first frame. Not a secret, and never proof of a session. */
+  signedIn: bool("signed_in"),
   /** The last resolved organization id, offered first to the next resolution. */
   orgId: text("org_id"),
   /** "1": the session must not survive a restart ("Remember me" was off). */

@@ -2,6 +2,7 @@ import { AuthService } from "../auth/auth-service.ts";
 import { config as buildConfig, type AppConfig } from "../config.ts";
 import type { Platform } from "../platform/ports.ts";
 import { AppState } from "../state/app-state.ts";
+import { keepSignedInFlag } from "./signed-in-flag.ts";
 
 export interface StartedApp {
   appState: AppState;
@@ -28,6 +29,7 @@ export const IotStartup = {
     });
     const appState = new AppState(platform.preferences, platform.locale, platform.connectivity);
     await auth.init();
+    keepSignedInFlag(auth, platform.preferences);
     await appState.load();
     return { appState, auth };
   },

@@ -33,6 +33,7 @@ export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} 
     appBadge: new MemoryAppBadge(),
     links: new MemoryAppLinks(),
     idle: new MemoryIdle(),
+    firstFrame: { takeLogin: () => null },
     packageFiles: new MemoryPackageFiles(),
     // The same library as in the browser: it runs in Node as well.
     sha256: createHashWasmSha256,

@@ -99,6 +99,28 @@ export interface IdlePort {
   whenIdle(task: () => void, timeoutMs: number): () => void;
 }
 
+/** What was entered in the login form the page drew before the app's code ran. */
+export interface FirstFrameLogin {
+  email: string;
+  password: string;
+  remember: boolean;
+  /** The field that had the focus, with its caret or selection. */
+  focus: { field: "email" | "password"; start: number | null; end: number | null } | null;
+  /** "Sign in" was pressed (or Enter given) before the app could act on it. */
+  submitted: boolean;
+  /** The language chip last pressed there (a language code), if any. */
+  language: string | null;
+}
+
+/**
+ * The page's first frame: on a browser, the login form is drawn by the page itself so it shows
+ * before any script has run; the app's own login screen takes over what was entered there.
+ */
+export interface FirstFramePort {
+  /** What the first frame's login form holds, once; null when it drew none or it was taken already. */
+  takeLogin(): FirstFrameLogin | null;
+}
+
 /** The host's HTTP client: fetch as the browser (or Node) has it. Every request of the app starts here. */
 export type HttpFetch = typeof fetch;
 
@@ -124,6 +146,7 @@ export interface Platform {
   appBadge: AppBadgePort;
   links: AppLinkPort;
   idle: IdlePort;
+  firstFrame: FirstFramePort;
   /** Where a downloaded update package is written and read back. */
   packageFiles: PackageFileStore;
   /** The streamed SHA-256 the package is checked with. */

@@ -4,6 +4,7 @@ import type { ChannelInvoke, PackageFileStore } from "@moorwise/net";
 import type { ImagePicker, Platform } from "./ports.ts";
 import type * as WebUpdatePorts from "./web-update-ports.ts";
 import { WebAppBadge, WebAppLinks, WebBrightness, WebConnectivity, WebIdle, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { pageFirstFrame } from "./web-first-frame.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
 import { createHashWasmSha256 } from "./web-sha256.ts";
@@ -66,6 +67,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     appBadge: new WebAppBadge(),
     links: new WebAppLinks(window, import.meta.env.BASE_URL),
     idle,
+    firstFrame: pageFirstFrame(),
     ...lazyUpdatePorts(),
     // The faster of the two libraries in the update benchmark (bench/update-download.bench.ts).
     sha256: createHashWasmSha256,

@@ -4,7 +4,10 @@ import type { AuthService } from "../../auth/auth-service.ts";
 import { AppProviders } from "../../kit/app-context.tsx";
 import { OverlayHost } from "../../kit/overlay-host.tsx";
 import { Strings } from "../../l10n/index.ts";
+import { createMemoryPlatform } from "../../platform/memory-platform.ts";
 import { MemoryPreferences } from "../../platform/memory-stores.ts";
+import { PlatformProvider } from "../../platform/platform-context.tsx";
+import type { FirstFrameLogin } from "../../platform/ports.ts";
 import { AppState } from "../../state/app-state.ts";
 import { ThemeHost } from "../../tessel/index.ts";
 import type { Brightness } from "../../platform/ports.ts";
@@ -24,20 +27,34 @@ function deferred<T = void>() {
   return { promise, resolve, reject };
 }
 
-function setup(opts: { brightness?: Brightness; signIn?: () => Promise<void>; resetPassword?: () => Promise<void> } = {}) {
+function setup(
+  opts: { brightness?: Brightness; signIn?: () => Promise<void>; resetPassword?: () => Promise<void>; firstFrame?: FirstFrameLogin } = {},
+) {
   const signIn = vi.fn<(email: string, password: string, remember: boolean) => Promise<void>>(opts.signIn ?? (() => Promise.resolve()));
   const resetPassword = vi.fn<(email: string) => Promise<void>>(opts.resetPassword ?? (() => Promise.resolve()));
   const auth = { signIn, resetPassword } as unknown as AuthService;
   const preferences = new MemoryPreferences();
   const appState = new AppState(preferences, { primaryLocale: () => "en-GB" });
+  let firstFrame = opts.firstFrame ?? null;
+  const platform = createMemoryPlatform({
+    firstFrame: {
+      takeLogin: () => {
+        const taken = firstFrame;
+        firstFrame = null;
+        return taken;
+      },
+    },
+  });
   const view = render(
-    <AppProviders auth={auth} appState={appState}>
-      <ThemeHost brightness={opts.brightness ?? "light"}>
-        <OverlayHost>
-          <LoginScreen />
-        </OverlayHost>
-      </ThemeHost>
-    </AppProviders>,
+    <PlatformProvider platform={platform}>
+      <AppProviders auth={auth} appState={appState}>
+        <ThemeHost brightness={opts.brightness ?? "light"}>
+          <OverlayHost>
+            <LoginScreen />
+          </OverlayHost>
+        </ThemeHost>
+      </AppProviders>
+    </PlatformProvider>,
   );
   const emailField = () => screen.getByLabelText(appState.s.email) as HTMLInputElement;
   const passwordField = () => screen.getByLabelText(appState.s.password) as HTMLInputElement;
@@ -60,6 +77,61 @@ async function settle(): Promise<void> {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+});
+
+describe("taking over the page's first frame", () => {
+  const typed = (over: Partial<FirstFrameLogin> = {}): FirstFrameLogin => ({
+    email: "admin@moorwise.test",
+    password: "pass word",
+    remember: false,
+    focus: null,
+    submitted: false,
+    language: null,
+    ...over,
+  });
+
+  it("keeps what was typed there, Remember me included, and sends nothing by itself", async () => {
+    const t = setup({ firstFrame: typed() });
+    await settle();
+    expect(t.emailField().value).toBe("admin@moorwise.test");
+    expect(t.passwordField().value).toBe("pass word");
+    expect((screen.getByRole("checkbox", { name: en.rememberMe }) as HTMLInputElement).checked).toBe(false);
+    expect(t.signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the password field, caret kept", { field: "password", start: 2, end: 4 } as const, "password"],
+    ["the email field", { field: "email", start: null, end: null } as const, "email"],
+  ])("gives the focus back to %s", async (_case, focus, field) => {
+    const t = setup({ firstFrame: typed({ focus }) });
+    await settle();
+    const input = field === "email" ? t.emailField() : t.passwordField();
+    expect(document.activeElement).toBe(input);
+    if (focus.start !== null) expect([input.selectionStart, input.selectionEnd]).toEqual([focus.start, focus.end]);
+  });
+
+  it("signs in at once, once, when Sign in was pressed there before the app could act", async () => {
+    const t = setup({ firstFrame: typed({ submitted: true }) });
+    await settle();
+    expect(t.signIn).toHaveBeenCalledExactlyOnceWith("admin@moorwise.test", "pass word", false);
+    t.view.rerender(<></>);
+    expect(t.signIn).toHaveBeenCalledOnce();
+  });
+
+  it("switches to the language whose chip was pressed there", async () => {
+    const t = setup({ firstFrame: typed({ language: "zh" }) });
+    await settle();
+    await settle();
+    expect(t.appState.lang).toBe("zh");
+    expect(screen.getByRole("heading", { level: 1 }).textContent).toBe(zh.welcomeBack);
+  });
+
+  it("a press there with a field left empty shows the usual failure", async () => {
+    const t = setup({ firstFrame: typed({ password: "", submitted: true }) });
+    await settle();
+    expect(screen.getByRole("alert").textContent).toContain(en.loginFailed);
+    expect(t.signIn).not.toHaveBeenCalled();
+  });
 });
 
 describe("sign in", () => {

@@ -1,27 +1,9 @@
-import { useEffect, useId, useRef, useState, type FormEvent, type MouseEvent } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type MouseEvent } from "react";
 import { useAuthService, useUi, useWatchAppState } from "../../kit/index.ts";
-import {
-  cssColor,
-  showTesselError,
-  showTesselSuccess,
-  TesselButton,
-  TesselFieldLabel,
-  TesselSpinner,
-  TesselTextField,
-  useTesselTheme,
-} from "../../tessel/index.ts";
-import type { Lang } from "../../l10n/index.ts";
-import { LanguageChips } from "./language-chips.tsx";
-import { RememberControl } from "./remember-control.tsx";
-import styles from "./login-screen.module.css";
-
-const asset = (path: string) => import.meta.env.BASE_URL + path;
-
-/** An example work address: it shows the kind of account expected without being anyone's. */
-const EMAIL_HINT = "name@company.com";
-
-/** Neither field is prose: no capitals, corrections, smart quotes or dashes. */
-const LITERAL_ENTRY = { autoCapitalize: "none", autoCorrect: "off", spellCheck: false } as const;
+import { usePlatform } from "../../platform/platform-context.tsx";
+import { cssColor, showTesselError, showTesselSuccess, useTesselTheme } from "../../tessel/index.ts";
+import { isSupportedLanguage, type Lang } from "../../l10n/index.ts";
+import { LoginForm } from "./login-form.tsx";
 
 /**
  * What the gate shows while nobody is signed in. It never navigates: a
@@ -36,9 +18,12 @@ export function LoginScreen() {
   const theme = useTesselTheme();
   const shown = useShownSignal();
 
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [remember, setRemember] = useState(true);
+  // What was typed into the form the page drew before this screen's code ran, taken over as it stands.
+  const { firstFrame } = usePlatform();
+  const [entry] = useState(() => firstFrame.takeLogin());
+  const [email, setEmail] = useState(entry?.email ?? "");
+  const [password, setPassword] = useState(entry?.password ?? "");
+  const [remember, setRemember] = useState(entry?.remember ?? true);
   const [busy, setBusy] = useState(false);
   // The state flag repaints the button; the ref stops a second Enter that
   // arrives before that repaint from starting a second sign-in.
@@ -88,11 +73,6 @@ export function LoginScreen() {
     appState.setLang(code).catch(() => {});
   }
 
-  function onSubmit(e: FormEvent): void {
-    e.preventDefault();
-    void signIn();
-  }
-
   // On the tap itself, not on touch-down: closing the keyboard moves things
   // around, and a press that starts on one element and ends on another is no tap.
   function dismissKeyboard(e: MouseEvent): void {
@@ -104,98 +84,54 @@ export function LoginScreen() {
     }
   }
 
-  const scene = theme.brightness === "dark" ? "assets/login-scene-dark.webp" : "assets/login-scene-light.webp";
+  const ids = { email: emailId, password: passwordId };
+  // Before the first paint of this screen: the caret stays where it was in the page's form.
+  useLayoutEffect(() => {
+    const focus = entry?.focus;
+    if (!focus) return;
+    const input = document.getElementById(focus.field === "email" ? emailId : passwordId);
+    if (!(input instanceof HTMLInputElement)) return;
+    input.focus();
+    if (focus.start !== null && focus.end !== null) {
+      try {
+        input.setSelectionRange(focus.start, focus.end);
+      } catch {
+        // Fields without a selection (email) keep the caret where the browser puts it.
+      }
+    }
+  }, [entry, emailId, passwordId]);
+  const pending = useRef(entry);
+  useEffect(() => {
+    // A language chip or "Sign in" pressed in the page's form before the app was there to act on it.
+    const taken = pending.current;
+    if (taken === null) return;
+    pending.current = null;
+    if (taken.language !== null && isSupportedLanguage(taken.language)) chooseLanguage(taken.language);
+    if (taken.submitted) void signIn();
+  });
 
   return (
-    <div className={styles.screen} onClick={dismissKeyboard}>
-      <div className={styles.scroller}>
-        <main className={styles.column}>
-          <div className={styles.brand}>
-            <img className={styles.brandIcon} src={asset("assets/app-icon.png")} alt="" width={40} height={40} />
-            <span className={styles.brandTitle}>
-              Moorwise <span className={styles.brandAccent}>IoT</span>
-            </span>
-          </div>
-
-          <p className={styles.kicker}>{s.signInToYourAccount}</p>
-          <h1 className={styles.headline}>{s.welcomeBack}</h1>
-
-          <form className={styles.form} onSubmit={onSubmit} noValidate>
-            <div className={styles.field}>
-              <TesselFieldLabel htmlFor={emailId}>{s.email}</TesselFieldLabel>
-              <TesselTextField
-                id={emailId}
-                value={email}
-                onChange={setEmail}
-                hint={EMAIL_HINT}
-                type="email"
-                inputMode="email"
-                name="email"
-                autoComplete="username"
-                {...LITERAL_ENTRY}
-                enterKeyHint="next"
-                onEnter={() => document.getElementById(passwordId)?.focus()}
-              />
-            </div>
-            <div className={styles.field}>
-              <TesselFieldLabel htmlFor={passwordId}>{s.password}</TesselFieldLabel>
-              <TesselTextField
-                id={passwordId}
-                value={password}
-                onChange={setPassword}
-                hint="••••••••"
-                type="password"
-                name="password"
-                autoComplete="current-password"
-                {...LITERAL_ENTRY}
-                enterKeyHint="done"
-                onEnter={() => void signIn()}
-              />
-            </div>
-
-            <div className={styles.options}>
-              <RememberControl checked={remember} label={s.rememberMe} onChange={setRemember} />
-              <TesselButton variant="text" className={styles.forgot} onClick={() => void forgotPassword()}>
-                {s.forgotPassword}
-              </TesselButton>
-            </div>
-
-            <button
-              type="submit"
-              className={styles.signIn}
-              aria-label={s.login}
-              aria-busy={busy}
-              aria-disabled={busy}
-              data-busy={busy || undefined}
-            >
-              {/* The label keeps its place while the spinner shows, so the button keeps its size in every language. */}
-              <span className={styles.signInLabel} aria-hidden={busy || undefined}>
-                {s.login}
-              </span>
-              {busy ? (
-                <span className={styles.signInSpinner}>
-                  <TesselSpinner size={26} color={cssColor(theme.scheme.onPrimary)} label={s.login} />
-                </span>
-              ) : null}
-            </button>
-          </form>
-
-          {/* Everything below the form: the scene is drawn here only, so it never shows through
-              the fields or the button, also when the keyboard leaves little room. */}
-          <div className={styles.lower}>
-            <div className={styles.backdrop} aria-hidden="true">
-              <img className={styles.scene} src={asset(scene)} alt="" decoding="async" fetchPriority="low" draggable={false} />
-              <div className={styles.veil} />
-            </div>
-            <div className={styles.flex} />
-            <div className={styles.languages}>
-              <div className={styles.glow} aria-hidden="true" />
-              <LanguageChips current={appState.shownLang} label={s.language} onChoose={chooseLanguage} />
-            </div>
-          </div>
-        </main>
-      </div>
-    </div>
+    <LoginForm
+      s={s}
+      lang={appState.shownLang}
+      ids={ids}
+      email={email}
+      password={password}
+      remember={remember}
+      busy={busy}
+      scene={theme.brightness === "dark" ? "assets/login-scene-dark.webp" : "assets/login-scene-light.webp"}
+      spinnerColor={cssColor(theme.scheme.onPrimary)}
+      actions={{
+        setEmail,
+        setPassword,
+        setRemember,
+        submit: () => void signIn(),
+        forgotPassword: () => void forgotPassword(),
+        chooseLanguage,
+        emailEntered: () => document.getElementById(passwordId)?.focus(),
+        onClick: dismissKeyboard,
+      }}
+    />
   );
 }
 
