@@ -18,6 +18,12 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await signIn(page, DEMO_EMAILS.admin);
   await expect(search(page)).toBeVisible();
   await expect(page.getByRole("heading", { level: 2 })).toHaveText(/^Good (morning|afternoon|evening)，Avery Admin$/);
+  // The banner's gradient runs along its own diagonal, set from the size the layout gave it.
+  const banner = await page.getByRole("heading", { level: 2 }).evaluate((h) => {
+    const box = h.parentElement!;
+    return { angle: box.style.getPropertyValue("--hero-angle"), width: box.offsetWidth, height: box.offsetHeight };
+  });
+  expect(parseFloat(banner.angle)).toBeCloseTo(90 + (Math.atan2(banner.height, banner.width) * 180) / Math.PI, 1);
   await expectAccessible(page, "devices, light");
   await shot(page, "devices-en-light");
 

@@ -380,11 +380,15 @@ export class AuthService extends ChangeNotifier {
       case "SIGNED_IN":
         if (!session) return;
         if (this.unconfirmed) return this.confirm(session);
-        await this.recovery.saveBackup(session);
-        // Browsers announce the stored session again whenever the tab comes back into view. Rebuilding
-        // an established session would close its ApiClient and cut off the requests under way on it.
-        if (this.client_ && !this.orgErrorFlag && this.currentUser?.id === session.user.id) return;
-        await this.establishSession(session.user);
+        {
+          // The backup is written while the organization is resolved: neither needs the other, and
+          // the sign-in waits for the organization, not for the write.
+          const backup = this.recovery.saveBackup(session);
+          // Browsers announce the stored session again whenever the tab comes back into view. Rebuilding
+          // an established session would close its ApiClient and cut off the requests under way on it.
+          if (!(this.client_ && !this.orgErrorFlag && this.currentUser?.id === session.user.id)) await this.establishSession(session.user);
+          await backup;
+        }
         return;
       case "TOKEN_REFRESHED":
         if (!session) return;

@@ -99,14 +99,19 @@ export function diagonalAngle(width: number, height: number): number {
 /** The teal greeting banner at the top of the device list. */
 export function GreetingHero({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
+  // Watched from before the first paint: the observer's first report comes in that same frame.
   useLayoutEffect(() => {
     const el = box.current;
-    if (el === null) return;
-    const apply = () => el.style.setProperty("--hero-angle", `${diagonalAngle(el.offsetWidth, el.offsetHeight).toFixed(2)}deg`);
-    apply();
-    // Its height follows the text and its width the screen: the diagonal changes with both.
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(apply);
+    if (el === null || typeof ResizeObserver === "undefined") return;
+    // Its height follows the text and its width the screen: the diagonal changes with both. The
+    // observer reports the size the frame's layout found and runs before that frame is painted, so
+    // the angle is right in the first frame without a layout forced from script (which, on the
+    // device list, would lay out every card a second time).
+    const observer = new ResizeObserver(([entry]) => {
+      const size = entry.borderBoxSize?.[0];
+      const [width, height] = size ? [size.inlineSize, size.blockSize] : [el.offsetWidth, el.offsetHeight];
+      el.style.setProperty("--hero-angle", `${diagonalAngle(width, height).toFixed(2)}deg`);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
