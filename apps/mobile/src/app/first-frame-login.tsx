@@ -6,10 +6,10 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { loadLanguagePack, Strings, supportedLanguages } from "../l10n/index.ts";
 import { LoginForm } from "../screens/login/login-form.tsx";
-import { AppTheme, themeCssVars, type TesselTheme } from "../tessel/theme.ts";
+import { AppTheme, themeCssVars } from "../tessel/theme.ts";
 
-function declarations(theme: TesselTheme): string {
-  return Object.entries(themeCssVars(theme))
+function declarations(vars: Record<string, string>): string {
+  return Object.entries(vars)
     .map(([name, value]) => `  ${name}: ${value};`)
     .join("\n");
 }
@@ -17,11 +17,14 @@ function declarations(theme: TesselTheme): string {
 /**
  * Every colour of both themes as the app sets them on the root element once it runs, for the page's
  * first frame: the form it draws already has its final colours. The device's appearance decides,
- * unless the head script found the user's own choice (data-theme on the root).
+ * unless the head script found the user's own choice (data-theme on the root). The dark blocks
+ * name only what differs from the light one (the type scale is the same in both).
  */
 export function firstFrameThemeCss(): string {
-  const light = declarations(AppTheme.tesselLight);
-  const dark = declarations(AppTheme.tesselDark);
+  const lightVars = themeCssVars(AppTheme.tesselLight);
+  const darkVars = Object.fromEntries(Object.entries(themeCssVars(AppTheme.tesselDark)).filter(([name, value]) => lightVars[name] !== value));
+  const light = declarations(lightVars);
+  const dark = declarations(darkVars);
   return [
     `:root {\n${light}\n}`,
     `@media (prefers-color-scheme: dark) {\n:root:not([data-theme]) {\n${dark}\n}\n}`,
