@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
+import { useEffect, useRef, type KeyboardEvent } from "react";
 import styles from "./views.module.css";
 
 export interface PillItem {
@@ -31,11 +31,17 @@ export function PillRow({ items, selected, onChange, label }: PillRowProps) {
   // Roving focus: the selected pill (or the first, when none is) is the row's one tab stop.
   const tabStop = selectedIndex >= 0 ? selectedIndex : 0;
 
-  useLayoutEffect(() => {
-    const chip = row.current?.querySelector<HTMLElement>('[aria-checked="true"]');
-    if (chip !== null && chip !== undefined && typeof chip.scrollIntoView === "function") {
-      chip.scrollIntoView({ block: "nearest", inline: "nearest" });
-    }
+  useEffect(() => {
+    // From the next frame's callback, where the browser lays the page out anyway: scrolling here,
+    // during the commit, would force a layout of everything the same change is about to alter
+    // (a filter hiding or showing a whole list) and then lay it all out again for the frame.
+    const frame = requestAnimationFrame(() => {
+      const chip = row.current?.querySelector<HTMLElement>('[aria-checked="true"]');
+      if (chip !== null && chip !== undefined && typeof chip.scrollIntoView === "function") {
+        chip.scrollIntoView({ block: "nearest", inline: "nearest" });
+      }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [selectedIndex]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLButtonElement>, index: number) => {
