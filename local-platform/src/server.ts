@@ -66,9 +66,15 @@ export function createPlatformServer(ctx: PlatformContext, faults: FaultControll
   const listener = getRequestListener(buildApp(ctx, faults, reset, release).fetch, { overrideGlobalObjects: false });
   // Made on the first request: the public URL they name is known only once the server listens.
   let headers: Record<string, string> | null = null;
-  return createServer((req, res) => {
+  const server = createServer((req, res) => {
     headers ??= securityHeaders(policyOrigins(ctx));
     applySecurityHeaders(res, headers);
     faults.intercept(req, res, () => void listener(req, res)).catch(() => res.destroy());
   });
+  // Idle connections stay open longer than Node's fetch keeps them (about 4 s), so that client is
+  // always the one to close. With Node's default of 5 s, a busy test process could send a request on
+  // a socket the server was closing at that moment, and a POST then failed with ECONNRESET (browsers
+  // send such a request again by themselves; Node's fetch does not).
+  server.keepAliveTimeout = 65_000;
+  return server;
 }
