@@ -1,18 +1,12 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { EnableSwitch } from "./enable-switch.tsx";
-import { TestProviders } from "../tessel/tessel.test-support.tsx";
+import { stubResizeObserver, TestProviders } from "../tessel/tessel.test-support.tsx";
 
 const HINT = "Only organization admins can turn devices on or off.";
 
-beforeAll(() => {
-  // The tooltip measures itself; jsdom has no layout to observe.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  } as unknown as typeof ResizeObserver;
-});
+// The tooltip measures itself.
+beforeAll(stubResizeObserver);
 afterEach(cleanup);
 
 function show(props: { value: boolean; open: boolean; showHint: boolean; onChange?: (v: boolean) => void }) {

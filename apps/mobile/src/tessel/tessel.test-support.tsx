@@ -48,3 +48,12 @@ export function TestProviders({ children, brightness = "light" }: { children?: R
     </AppProviders>
   );
 }
+
+/** jsdom has no layout to observe: a ResizeObserver that never reports, for parts that measure themselves (the tooltip). */
+export function stubResizeObserver(): void {
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  } as unknown as typeof ResizeObserver;
+}

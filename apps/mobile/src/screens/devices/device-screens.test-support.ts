@@ -5,6 +5,7 @@ import { configure } from "@testing-library/react";
 import { beforeAll } from "vitest";
 import { Strings } from "../../l10n/index.ts";
 import { screenSuite, type ScreenSuite } from "../screen.test-support.tsx";
+import { stubResizeObserver } from "../../tessel/tessel.test-support.tsx";
 
 export const en = new Strings("en");
 
@@ -12,13 +13,7 @@ export function deviceScreensSuite(): ScreenSuite {
   const suite = screenSuite();
   // Answers cross real sockets and the device page's code loads on demand: allow for a busy machine.
   configure({ asyncUtilTimeout: 5000 });
-  beforeAll(() => {
-    // The admin-only tooltip measures itself; jsdom has no layout to observe.
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    } as unknown as typeof ResizeObserver;
-  });
+  // The admin-only tooltip measures itself.
+  beforeAll(stubResizeObserver);
   return suite;
 }
