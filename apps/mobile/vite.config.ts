@@ -1,5 +1,5 @@
-import { readdir, readFile, stat, writeFile } from "node:fs/promises";
-import { join, resolve } from "node:path";
+import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
+import { basename, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { promisify } from "node:util";
 import { brotliCompress, constants, gzip } from "node:zlib";
@@ -123,10 +123,8 @@ function firstFrame(entry: string): Plugin {
   let base = "/";
   let command: "build" | "serve" = "build";
   let server: ViteDevServer | null = null;
-  let built: Promise<FirstFrameModule> | null = null;
-  const buildModule = async (): Promise<FirstFrameModule> => {
-    // Inside node_modules, so the built module finds react and react-dom where they are installed.
-    const outDir = join(root, "node_modules/.cache/first-frame");
+  let built: { dir: string; module: Promise<FirstFrameModule> } | null = null;
+  const buildModule = async (outDir: string): Promise<FirstFrameModule> => {
     await build({
       configFile: false,
       root,
@@ -135,11 +133,17 @@ function firstFrame(entry: string): Plugin {
       plugins: [react()],
       build: { ssr: entry, outDir, emptyOutDir: true, copyPublicDir: false, minify: false },
     });
-    return (await import(pathToFileURL(join(outDir, "first-frame-login.js")).href + `?at=${Date.now()}`)) as FirstFrameModule;
+    return (await import(pathToFileURL(join(outDir, basename(entry).replace(/\.tsx?$/, ".js"))).href)) as FirstFrameModule;
   };
   const load = (): Promise<FirstFrameModule> => {
     if (command === "serve" && server !== null) return server.ssrLoadModule("/" + entry) as Promise<FirstFrameModule>;
-    return (built ??= buildModule());
+    if (built === null) {
+      // Inside node_modules, so the built module finds react and react-dom where they are installed;
+      // a folder of its own per build, so builds side by side (tests, benchmarks) never share one.
+      const dir = join(root, "node_modules/.cache/first-frame", `${process.pid}-${Date.now()}`);
+      built = { dir, module: buildModule(dir) };
+    }
+    return built.module;
   };
   return {
     name: "moorwise-first-frame",
@@ -147,6 +151,10 @@ function firstFrame(entry: string): Plugin {
       root = config.root;
       base = config.base;
       command = config.command;
+      built = null;
+    },
+    async closeBundle() {
+      if (built !== null) await rm(built.dir, { recursive: true, force: true });
       built = null;
     },
     configureServer(devServer) {

@@ -71,7 +71,7 @@ export class WebFirstFrame implements FirstFramePort {
     const form = this.shownForm();
     const email = form?.querySelector<HTMLInputElement>("input[name=email]") ?? null;
     const password = form?.querySelector<HTMLInputElement>("input[name=password]") ?? null;
-    if (form == null || email === null || password === null) return null;
+    if (form === null || email === null || password === null) return null;
     this.taken = true;
     const remember = form.querySelector<HTMLInputElement>("input[type=checkbox]");
     const active = this.doc.activeElement;
