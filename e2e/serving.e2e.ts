@@ -202,6 +202,8 @@ test("signed out, the first frame is the login form in the app's language: typed
   await holdApp();
   await page.reload({ waitUntil: "commit" });
   await expect(page.getByRole("heading", { name: fr.welcomeBack })).toBeVisible();
+  await expectAccessible(page, "first frame, French");
+  await shot(page, "first-frame-login-fr");
   await page.getByRole("button", { name: "ES", exact: true }).click();
   await page.getByLabel(fr.email, { exact: true }).fill(DEMO_EMAILS.viewer);
   await page.getByLabel(fr.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
