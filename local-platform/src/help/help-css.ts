@@ -1,5 +1,16 @@
 // The help site's one stylesheet, served as a file of its own: the pages carry no inline style or script,
 // so they stand under a content security policy that allows only the site's own files.
+/** The dark colours, for the device's dark appearance and for a page told to be dark. */
+const DARK = `
+  --bg: #000000;
+  --surface: #1c1c1e;
+  --text: #f5f5f7;
+  --muted: #a1a1a6;
+  --accent: #2dd4bf;
+  --line: #38383a;
+  color-scheme: dark;
+`;
+
 export const HELP_CSS = `
 :root {
   --bg: #f2f2f7;
@@ -12,26 +23,10 @@ export const HELP_CSS = `
 }
 
 @media (prefers-color-scheme: dark) {
-  :root:not([data-theme="light"]) {
-    --bg: #000000;
-    --surface: #1c1c1e;
-    --text: #f5f5f7;
-    --muted: #a1a1a6;
-    --accent: #2dd4bf;
-    --line: #38383a;
-    color-scheme: dark;
-  }
+  :root:not([data-theme="light"]) {${DARK}}
 }
 
-:root[data-theme="dark"] {
-  --bg: #000000;
-  --surface: #1c1c1e;
-  --text: #f5f5f7;
-  --muted: #a1a1a6;
-  --accent: #2dd4bf;
-  --line: #38383a;
-  color-scheme: dark;
-}
+:root[data-theme="dark"] {${DARK}}
 
 * { box-sizing: border-box; }
 
