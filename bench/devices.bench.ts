@@ -7,10 +7,10 @@
 //    next to the login page's.
 // The app is built into bench/out so the served dist/ is left alone.
 import { chromium, devices, type Browser, type CDPSession, type Page } from "@playwright/test";
-import { fileURLToPath } from "node:url";
-import { build } from "vite";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium.ts";
 import { DEMO_EMAILS, DEFAULT_DEMO_PASSWORD, startPlatform } from "../local-platform/src/index.ts";
+import { buildApp } from "./build-app.ts";
+import { median } from "./figures.ts";
 
 const FRAME_MS = 16;
 const HEAP_GOAL_MB = 30;
@@ -19,8 +19,6 @@ const CPU_SLOWDOWN = 4;
 const SAMPLES = 20;
 const SIGN_INS = 5;
 
-const appDir = fileURLToPath(new URL("../apps/mobile/", import.meta.url));
-const outDir = fileURLToPath(new URL("./out/devices-app/", import.meta.url));
 
 // ---- In the page: when did an input start, when was the frame it caused painted ----
 
@@ -74,12 +72,6 @@ async function measure(page: Page, kind: "keydown" | "click", act: () => Promise
   // BENCH_DEBUG=1 prints each sample's parts: handlers, the wait for the next frame, the frame's rendering.
   if (process.env.BENCH_DEBUG) console.log(`    ${kind}: script ${ms(t.handled - t.start)}, wait ${ms(t.frame - t.handled)}, frame ${ms(t.painted - t.frame)}`);
   return { work: t.handled - t.start + (t.painted - t.frame), wall: t.painted - t.start };
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
@@ -156,7 +148,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  await build({ root: appDir, configFile: appDir + "vite.config.ts", logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  const { outDir } = await buildApp("devices-app");
   const platform = await startPlatform({ port: 0, distDir: outDir, seedDevices: ROWS });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   let failed = false;

@@ -13,6 +13,7 @@ import { writeFile } from "node:fs/promises";
 import { chromiumArgs, chromiumPath } from "../e2e/chromium.ts";
 import { ADMIN_EMAIL, DEFAULT_DEMO_PASSWORD, startPlatform } from "../local-platform/src/index.ts";
 import { buildApp } from "./build-app.ts";
+import { median } from "./figures.ts";
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -54,11 +55,6 @@ const PROBE = `(() => {
   document.addEventListener("click", (e) => (marks.click = e.timeStamp), true);
 })();`;
 
-const median = (xs: number[]) => {
-  const sorted = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (x: number) => `${x.toFixed(0)} ms`;
 
 /** Total time covered by the intervals: overlapping requests count once. */
