@@ -359,9 +359,13 @@ describe("language packs", () => {
     await state.load();
     await state.setLang("ja");
     expect(state.shownLang).toBe("en");
+    const standIn = state.s;
     connectivity.goOnline();
     await vi.waitFor(() => expect(state.shownLang).toBe("ja"));
     expect(painted.at(-1)).toEqual(welcome("ja"));
+    // Screens redraw on a new catalog object, not on the same one answering in another language.
+    expect(state.s).not.toBe(standIn);
+    expect(state.s).toBe(state.s);
     expect(attempts).toBe(2);
     // Nothing more to fetch: another connection changes nothing.
     const count = painted.length;

@@ -29,7 +29,7 @@ export class AppState extends ChangeNotifier {
   private _langManual = false;
   private _tenantLang: Lang | null = null;
   private _themeMode: ThemeMode = "system";
-  private cachedStrings: Strings | null = null;
+  private cachedStrings: { strings: Strings; shown: Lang } | null = null;
   private readonly prefs: Prefs;
 
   constructor(
@@ -71,12 +71,16 @@ export class AppState extends ChangeNotifier {
     return languagePackLoaded(this._lang) ? this._lang : "en";
   }
 
-  /** The catalog for the current language. Catalogs are immutable, so one per language is kept. */
+  /**
+   * The catalog for the current language. Screens redraw when this object changes, so a new one is made
+   * when the language changes and again when its texts arrive after English stood in for them.
+   */
   get s(): Strings {
-    if (this.cachedStrings === null || this.cachedStrings.lang !== this._lang) {
-      this.cachedStrings = new Strings(this._lang);
+    const shown = this.shownLang;
+    if (this.cachedStrings === null || this.cachedStrings.strings.lang !== this._lang || this.cachedStrings.shown !== shown) {
+      this.cachedStrings = { strings: new Strings(this._lang), shown };
     }
-    return this.cachedStrings;
+    return this.cachedStrings.strings;
   }
 
   /** The device's language when it is a supported one, otherwise English. */
