@@ -76,3 +76,32 @@ test("the three device screens in Japanese, light and dark", async ({ page }) =>
     await shot(page, `health-ja-${scheme}`);
   }
 });
+
+test("on a 320 px phone in Portuguese every cell of the grid keeps its label and share inside it, and the tab labels stay on screen", async ({ page }) => {
+  const pt = new Strings("pt");
+  await loadLanguagePack("pt");
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin, { lang: "pt" });
+  // The Devices tab is selected, its label in bold: the widest of the five.
+  const labels = await page
+    .getByRole("navigation")
+    .getByRole("button")
+    .evaluateAll((tabs) => tabs.map((tab) => tab.lastElementChild!.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right)]));
+  for (const [left, right] of labels) expect(left >= 0 && right <= 320, `a tab label spans ${left}..${right}`).toBe(true);
+  await homeTab(page, pt.tabHealth).click();
+  await expect(page.getByRole("heading", { name: pt.distTitle })).toBeVisible();
+  await loaded(page);
+  const cells = grid(page).getByRole("listitem");
+  await expect(cells).toHaveCount(4);
+  await expect(cells.last()).toContainText(pt.healthText("unknown"));
+  const outside = await cells.evaluateAll((items) =>
+    items.flatMap((item) => {
+      const box = item.getBoundingClientRect();
+      return [...item.querySelectorAll("*")]
+        .filter((el) => el.getBoundingClientRect().right > box.right + 0.5 && el.getClientRects().length > 0)
+        .map((el) => el.textContent ?? "");
+    }),
+  );
+  expect(outside).toEqual([]);
+  await shot(page, "health-pt-320");
+});

@@ -49,7 +49,7 @@ export function TesselNavigationBar({ items, selected, onSelect, label }: Tessel
                 </span>
               )}
             </span>
-            <span>
+            <span className="t-nav-label">
               {item.label}
               {item.badge !== undefined && item.badge >= 1 && <span className="t-visually-hidden"> ({item.badge})</span>}
             </span>
