@@ -202,8 +202,9 @@ export class AuthService extends ChangeNotifier {
 
     this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
 
-    if (early === "late" || early.unreachable) {
+    if (!sessionOnly && (early === "late" || early.unreachable)) {
       // Offline with a stored session: the user goes on with it; the client confirms it (or not) later.
+      // Not a "Remember me" off session: that one ends at this start, online or not.
       await this.openUnconfirmed(stored!);
       if (early === "late") void first.then((read) => this.settleUnconfirmed(read));
     } else {
@@ -214,7 +215,8 @@ export class AuthService extends ChangeNotifier {
         await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
         this.signingOut = true;
         await this.recovery.clearBackup();
-        if (session) await this.signOutAtClient();
+        // Offline, the client reports no session but still stores it: it goes as well.
+        if (session || stored) await this.signOutAtClient();
         this.signingOut = false;
         session = (await this.readSession()).session;
       }

@@ -214,6 +214,32 @@ describe("an offline start", () => {
     await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
   });
 
+  it('ends a "Remember me" off session at once, though the service cannot be reached to refresh it', async () => {
+    await suite.control("POST", "token-lifetime", { seconds: 5 });
+    const p = suite.phone();
+    const first = start(p);
+    await first.init();
+    await first.signIn("admin@moorwise.test", PASSWORD, false);
+    await vi.waitFor(() => expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(true));
+    first.dispose();
+    await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
+
+    const service = start(p, undefined, { offlineStartGraceMs: 100 });
+    await withFastBackoff(() => service.init());
+    expect(service.ready).toBe(true);
+    expect(service.user).toBeNull();
+    expect(service.api).toBeNull();
+    // Nothing is left that a later start, online again, could bring back.
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(false);
+    await suite.control("DELETE", "faults");
+    service.dispose();
+    const later = start(p);
+    await later.init();
+    expect(later.user).toBeNull();
+    later.dispose();
+  });
+
   it("ends a stored session that the service refuses once it answers, after trying the backup", async () => {
     await suite.control("POST", "token-lifetime", { seconds: 5 });
     const p = await phoneAfterSignIn();
