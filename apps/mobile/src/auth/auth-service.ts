@@ -208,7 +208,8 @@ export class AuthService extends ChangeNotifier {
       await this.openUnconfirmed(stored!);
       if (early === "late") void first.then((read) => this.settleUnconfirmed(read));
     } else {
-      let session = early.session;
+      // Not "late" here: a "Remember me" off start waits for the client's own answer.
+      let session = early === "late" ? null : early.session;
       if (sessionOnly) {
         // "Remember me" was off: the session must not outlive the process that made it. The backup
         // goes too, even when the client lost its session, or the recovery below would bring it back.
