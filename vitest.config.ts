@@ -9,7 +9,7 @@ export default defineConfig({
           environment: "node",
           include: ["packages/**/*.test.ts", "local-platform/**/*.test.ts", "apps/mobile/src/**/*.test.ts", "bench/**/*.test.ts"],
           testTimeout: 20000,
-          setupFiles: ["apps/mobile/src/l10n/test-setup.ts"],
+          setupFiles: ["apps/mobile/src/l10n/test-setup.ts", "apps/mobile/src/auth/auth-client-console.test-support.ts"],
         },
       },
       {
@@ -19,7 +19,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["apps/mobile/src/**/*.test.tsx", "packages/**/*.test.tsx"],
           testTimeout: 20000,
-          setupFiles: ["apps/mobile/src/l10n/test-setup.ts"],
+          setupFiles: ["apps/mobile/src/l10n/test-setup.ts", "apps/mobile/src/auth/auth-client-console.test-support.ts"],
         },
       },
     ],

@@ -32,6 +32,8 @@ function pull() {
 describe("the Devices list", () => {
   it("greets by name, filters as the user types and taps, and keeps the filters across a reload", async () => {
     await showList();
+    // The viewer right has come (the admin's switches open), so no request of the first load is still on its way.
+    await until(() => !(switchOf("Cold room 1 temperature") as HTMLButtonElement).disabled);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toMatch(/^Good (morning|afternoon|evening)，Avery Admin$/);
     const all = names();
     expect(all.length).toBeGreaterThan(50);
