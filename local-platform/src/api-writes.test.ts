@@ -179,8 +179,12 @@ describe("writes show in the next read", () => {
     expect(code).toMatch(/\+/);
     expect(code).toMatch(/\//);
     const redeem = () => api(h.url, "/app-switcher/redeem", { body: { code } });
-    expect((await redeem()).json.data).toMatchObject({ email: ADMIN_EMAIL, organization_id: N, target_app: "wms", source_app: "iot" });
-    expect((await redeem()).json.error.code).toBe("HANDOFF_CODE_INVALID");
+    const redeemed = await redeem();
+    expect(redeemed.json.data).toMatchObject({ email: ADMIN_EMAIL, organization_id: N, target_app: "wms", source_app: "iot" });
+    const again = await redeem();
+    expect(again.json.error.code).toBe("HANDOFF_CODE_INVALID");
+    // Neither the code nor whom it names stays in a cache.
+    for (const answer of [handoff, redeemed, again]) expect(answer.headers.get("cache-control")).toBe("no-store");
   });
 
   it("every handoff code holds a plus sign and a slash, and no two are alike", () => {
@@ -285,6 +289,17 @@ describe("issue reports", () => {
     const res = await sendRaw(spoil(form(base)));
     expect(res.status).toBe(400);
     expect(res.json.error.code).toBe("BAD_REQUEST");
+  });
+
+  it.each([
+    ["a text part", "--B\r\nContent-Disposition: form-data\r\n\r\nx\r\n--B--\r\n"],
+    ["a file part", '--B\r\nContent-Disposition: form-data; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\nx\r\n--B--\r\n'],
+  ])("refuses %s without a name, and goes on answering", async (_name, text) => {
+    const res = await sendRaw({ body: new TextEncoder().encode(text), type: "multipart/form-data; boundary=B" });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toMatchObject({ code: "VALIDATION_FAILED", details: { field: "form" } });
+    const next = await sendRaw(form(base));
+    expect(next.status).toBe(201);
   });
 
   it("keeps the connection usable after refusing a body part-way", async () => {

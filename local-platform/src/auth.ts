@@ -10,6 +10,9 @@ import { hashPassword, randomToken, sha256, verifyPassword } from "./secrets.ts"
 import { bearerOf, checkAccessToken, endSessions, refreshSession, startSession, userJson, type AccessCheck } from "./sessions.ts";
 import type { JsonObject, PkceChallenge, UserAccount } from "./state.ts";
 
+/** The longest address a mailbox may have: 64 for the name, the @ and 255 for the domain. */
+const MAX_EMAIL_LENGTH = 320;
+
 const API_VERSION = "2024-01-01";
 const FLOW_LIFETIME_MS = 10 * 60_000;
 const RECOVERY_LIFETIME_MS = 60 * 60_000;
@@ -143,20 +146,21 @@ export function authRoutes(ctx: PlatformContext): Hono {
       const { email, password } = body;
       if (typeof email !== "string" || email.trim() === "") throw authError(400, "validation_failed", "missing email or phone");
       const account = email.trim().toLowerCase();
+      // No address is longer; a longer one would only fill the failure log.
+      if (account.length > MAX_EMAIL_LENGTH) throw authError(400, "validation_failed", "email is too long");
       const address = clientAddress(c);
       const wait = ctx.signInThrottle.retryAfterSeconds(account, address);
       if (wait > 0) {
         c.header("Retry-After", String(wait));
         throw authError(429, "over_request_rate_limit", "Request rate limit reached");
       }
+      // Noted before the check's wait, so attempts sent side by side are counted as they arrive.
+      const attemptedAt = ctx.signInThrottle.attempted(account, address);
       const user = findUserByEmail(ctx, email);
       // An unknown address is checked against a decoy, so it takes as long as a wrong password.
       const matches = await verifyPassword(typeof password === "string" ? password : "", user?.passwordHash ?? ctx.decoyPasswordHash);
-      if (!user || typeof password !== "string" || !matches) {
-        ctx.signInThrottle.failed(account, address);
-        throw invalidCredentials();
-      }
-      ctx.signInThrottle.succeeded(account);
+      if (!user || typeof password !== "string" || !matches) throw invalidCredentials();
+      ctx.signInThrottle.succeeded(account, address, attemptedAt);
       return c.json(startSession(ctx, user, "password"));
     }
     if (grant === "refresh_token") {

@@ -61,14 +61,28 @@ export async function readMultipartForm(req: Request, limits: FormLimits): Promi
 
   // The parser bounds names only in URL-encoded forms; in multipart ones only the part's header size would.
   const nameTooLong = (name: string) => Buffer.byteLength(name) > FIELD_NAME_LIMIT;
-  parser.on("field", (name, value, nameTruncated, valueTruncated) => {
-    if (nameTruncated || nameTooLong(name)) fail(validationFailed("form", `a field name is longer than ${FIELD_NAME_LIMIT} bytes`));
+  // A part without a name reaches the handlers with none at all. A handler that threw would do so
+  // outside this request (from the parser's own callbacks) and end the whole process.
+  const unnamed = (name: unknown) => typeof name !== "string" || name === "";
+  const guarded =
+    <A extends unknown[]>(handle: (...args: A) => void) =>
+    (...args: A) => {
+      try {
+        handle(...args);
+      } catch {
+        fail(badRequest("The multipart form could not be read"));
+      }
+    };
+  parser.on("field", guarded((name, value, nameTruncated, valueTruncated) => {
+    if (unnamed(name)) fail(validationFailed("form", "a part has no name"));
+    else if (nameTruncated || nameTooLong(name)) fail(validationFailed("form", `a field name is longer than ${FIELD_NAME_LIMIT} bytes`));
     else if (valueTruncated) fail(validationFailed(name, `longer than ${limits.fieldSize} bytes`));
     else if (Object.hasOwn(fields, name)) fail(validationFailed(name, "given more than once"));
     else fields[name] = value;
-  });
-  parser.on("file", (name, stream, filename, _encoding, mimeType) => {
-    if (nameTooLong(name)) fail(validationFailed("form", `a field name is longer than ${FIELD_NAME_LIMIT} bytes`));
+  }));
+  parser.on("file", guarded((name, stream, filename, _encoding, mimeType) => {
+    if (unnamed(name)) fail(validationFailed("form", "a part has no name"));
+    else if (nameTooLong(name)) fail(validationFailed("form", `a field name is longer than ${FIELD_NAME_LIMIT} bytes`));
     else if (name !== limits.fileField) fail(validationFailed(name, "unexpected file part"));
     let size = 0;
     stream.on("data", (chunk: Buffer) => (size += chunk.length));
@@ -76,7 +90,7 @@ export async function readMultipartForm(req: Request, limits: FormLimits): Promi
     stream.on("end", () => {
       if (name === limits.fileField) file = { name: filename, type: mimeType || "application/octet-stream", size };
     });
-  });
+  }));
   parser.on("filesLimit", () => fail(validationFailed(limits.fileField, `only one ${limits.fileField} may be attached`)));
   parser.on("fieldsLimit", () => fail(validationFailed("form", `at most ${limits.fields} text fields`)));
   parser.on("partsLimit", () => fail(validationFailed("form", `at most ${limits.fields + 1} parts`)));

@@ -42,10 +42,11 @@ export class RedirectPolicy {
     } catch {
       return site;
     }
+    // A user name or password in the target is never a place to send someone: it only makes the text
+    // of an allowed host ("localhost:x@intranet") stand in front of another one.
+    if (target.username !== "" || target.password !== "") return site;
     const own = new URL(site);
-    if ((target.protocol === "http:" || target.protocol === "https:") && target.origin === own.origin && target.username === "" && target.password === "") {
-      return target.href;
-    }
+    if ((target.protocol === "http:" || target.protocol === "https:") && target.origin === own.origin) return target.href;
     return this.patterns.some((p) => p.test(target.href)) ? target.href : site;
   }
 }

@@ -36,8 +36,11 @@ export function switcherRoutes(ctx: PlatformContext, api: Hono): void {
     if (!ctx.state.switcherApps.some((app) => app.key === target)) {
       throw new ApiError(404, "SWITCHER_APP_NOT_FOUND", "Unknown target app", { target_app: target });
     }
+    const now = Date.now();
+    // Codes nobody redeemed go once they have expired, so unredeemed ones cannot pile up.
+    for (const [key, old] of ctx.state.handoffs) if (old.expiresAt < now) ctx.state.handoffs.delete(key);
     const code = handoffCode();
-    const expiresAt = Date.now() + HANDOFF_LIFETIME_MS;
+    const expiresAt = now + HANDOFF_LIFETIME_MS;
     ctx.state.handoffs.set(hashCode(code), {
       userId: caller.user.id,
       organizationId: scope?.org.id ?? null,
@@ -45,11 +48,14 @@ export function switcherRoutes(ctx: PlatformContext, api: Hono): void {
       sourceApp: source,
       expiresAt,
     });
+    // The code stands for the user's sign-in, and the redeemed answer for who the user is: neither is kept by a cache.
+    c.header("Cache-Control", "no-store");
     return c.json(okBody({ code, target_app: target, expires_at: new Date(expiresAt).toISOString() }));
   });
 
   // The sibling app trades the code for who the user is; each code works once.
   api.post("/app-switcher/redeem", async (c) => {
+    c.header("Cache-Control", "no-store");
     const code = requiredString(await readJsonObject(c.req.raw), "code");
     const key = hashCode(code);
     const handoff = ctx.state.handoffs.get(key);
