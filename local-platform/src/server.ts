@@ -76,5 +76,17 @@ export function createPlatformServer(ctx: PlatformContext, faults: FaultControll
   // a socket the server was closing at that moment, and a POST then failed with ECONNRESET (browsers
   // send such a request again by themselves; Node's fetch does not).
   server.keepAliveTimeout = 65_000;
+  // A request Node cannot parse (bad framing, headers too large) is answered by Node itself, before any
+  // handler; that answer carries the same headers as every other one.
+  server.on("clientError", (error: NodeJS.ErrnoException, socket) => {
+    if (!socket.writable || error.code === "ECONNRESET") {
+      socket.destroy();
+      return;
+    }
+    headers ??= securityHeaders(policyOrigins(ctx));
+    const status = error.code === "HPE_HEADER_OVERFLOW" ? "431 Request Header Fields Too Large" : error.code === "ERR_HTTP_REQUEST_TIMEOUT" ? "408 Request Timeout" : "400 Bad Request";
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join("");
+    socket.end(`HTTP/1.1 ${status}\r\n${lines}Content-Length: 0\r\nConnection: close\r\n\r\n`);
+  });
   return server;
 }
