@@ -15,7 +15,7 @@ try {
     var chosen = localStorage.getItem("ui_lang_manual") === "b:1" ? localStorage.getItem("ui_lang") : null;
     var lang = chosen !== null && chosen.slice(0, 2) === "s:" ? chosen.slice(2) : "";
     if (supported.indexOf(lang) < 0) {
-      // The first piece of the tag: what the app's Intl.Locale reading gives for every language it has.
+      // The first piece of the tag, as the app reads it: none of its languages is ever replaced or replaces another.
       var tag = (navigator.languages && navigator.languages[0]) || navigator.language || "en";
       lang = tag.trim().replace(/_/g, "-").split("-")[0].toLowerCase();
       if (supported.indexOf(lang) < 0) lang = "en";

@@ -47,6 +47,8 @@ describe("the head script", () => {
     { name: "a device in Brazilian Portuguese, underscored", stored: {}, device: ["pt_BR"] },
     { name: "a device in traditional Chinese", stored: {}, device: ["zh-Hant-TW"] },
     { name: "a device in a language the app lacks", stored: {}, device: ["de-DE", "fr"] },
+    { name: "a device tag that Intl would alias to Chinese", stored: {}, device: ["cmn-CN"] },
+    { name: "a grandfathered Chinese tag that Intl would give another language", stored: {}, device: ["zh-hakka"] },
     { name: "no device language at all", stored: {}, device: [] },
     { name: "Japanese picked in the app", stored: { ui_lang: "s:ja", ui_lang_manual: "b:1" }, device: ["fr-FR"] },
     { name: "a picked language no longer manual", stored: { ui_lang: "s:ja", ui_lang_manual: "b:0" }, device: ["es-MX"] },

@@ -235,6 +235,8 @@ describe("deviceLang", () => {
     ["pt_BR", "pt"],
     ["de-DE", "en"],
     ["iw-IL", "en"],
+    ["cmn-CN", "en"],
+    ["zh-hakka", "zh"],
     ["", "en"],
     ["%%", "en"],
   ])("%j → %s", (tag, lang) => {
@@ -264,6 +266,11 @@ describe("deviceLang", () => {
     ["kzj", "dtp"],
     ["mst", "mry"],
     ["yos", "zom"],
+    // Aliases outside the registry's replacements stay as they are.
+    ["cmn-CN", "cmn"],
+    ["zho", "zho"],
+    ["fra-FR", "fra"],
+    ["jpn", "jpn"],
   ])("deprecated subtag %s canonicalises to %s", (tag, language) => {
     expect(canonicalLanguage(tag)).toBe(language);
   });

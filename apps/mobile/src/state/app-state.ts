@@ -15,12 +15,19 @@ export type ThemeMode = "system" | "light" | "dark";
 export function canonicalLanguage(tag: string): string {
   const trimmed = tag.trim().replace(/_/g, "-");
   if (trimmed === "") return "";
+  const primary = trimmed.split("-")[0].toLowerCase();
+  // None of the app's languages is a deprecated subtag, and no replacement in the registry gives one.
+  // Intl's wider alias tables can change either ("zh-hakka" to "hak", "cmn" and "zho" to "zh"); the
+  // subtag then stays as it is, as the registry has it (and as the page's head script reads it).
+  if (isSupportedLanguage(primary)) return primary;
+  let canonical: string;
   try {
-    return new Intl.Locale(trimmed).language.toLowerCase();
+    canonical = new Intl.Locale(trimmed).language.toLowerCase();
   } catch {
     // Not a well-formed tag; its first piece is still the best guess at a language.
-    return trimmed.split("-")[0].toLowerCase();
+    return primary;
   }
+  return isSupportedLanguage(canonical) ? primary : canonical;
 }
 
 /** The app-wide UI preferences: language, how it was chosen, and the theme mode. */
