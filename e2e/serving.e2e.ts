@@ -207,11 +207,17 @@ test("signed out, the first frame is the login form in the app's language: typed
   await page.getByRole("button", { name: "ES", exact: true }).click();
   await page.getByLabel(fr.email, { exact: true }).fill(DEMO_EMAILS.viewer);
   await page.getByLabel(fr.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  // "Remember me" unticked in the plain page: its mark goes at once, and the app keeps the choice.
+  const check = page.locator("label", { hasText: fr.rememberMe }).locator("svg");
+  await expect(check).toBeVisible();
+  await page.getByRole("checkbox", { name: fr.rememberMe }).uncheck();
+  await expect(check).toBeHidden();
   await page.getByLabel(fr.password, { exact: true }).press("Enter");
   expect(new URL(page.url()).search).toBe("");
   release();
   await expect(page.getByRole("navigation")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("ui_lang"))).toBe("s:es");
+  expect(await page.evaluate(() => localStorage.getItem("session_only"))).toBe("s:1");
   expect(page.url()).not.toContain(DEFAULT_DEMO_PASSWORD);
   expect(problems).toEqual([]);
 });

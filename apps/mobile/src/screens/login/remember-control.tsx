@@ -13,8 +13,10 @@ export function RememberControl(props: { checked: boolean; label: string; onChan
         checked={props.checked}
         onChange={(e) => props.onChange(e.currentTarget.checked)}
       />
+      {/* The mark follows the box itself, not the render: before the app runs, the page's own copy of
+          this form is plain HTML, and a tap there must clear the mark as well. */}
       <span className={styles.rememberCircle} aria-hidden="true">
-        {props.checked && <CheckMark />}
+        <CheckMark />
       </span>
       <span className={styles.rememberText}>{props.label}</span>
     </label>
@@ -27,7 +29,7 @@ export function RememberControl(props: { checked: boolean; label: string; onChan
  */
 function CheckMark() {
   return (
-    <svg width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3.25} strokeLinecap="round" strokeLinejoin="round">
+    <svg className={styles.rememberCheck} width={14} height={14} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={3.25} strokeLinecap="round" strokeLinejoin="round">
       <path d="M20 6 9 17l-5-5" />
     </svg>
   );
