@@ -221,3 +221,22 @@ test("signed out, the first frame is the login form in the app's language: typed
   expect(page.url()).not.toContain(DEFAULT_DEMO_PASSWORD);
   expect(problems).toEqual([]);
 });
+
+test("the app's code that fails to arrive is fetched again, and the page becomes the app", async ({ page }) => {
+  const appCode = /\/assets\/main-[^/]*\.js$/;
+  let asked = 0;
+  await page.route(appCode, async (route) => {
+    asked += 1;
+    if (asked === 1) await route.abort("internetdisconnected");
+    else await route.continue();
+  });
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  // The first frame gives way to the app once the second fetch has brought its code.
+  await expect(page.locator(".first-frame-login")).toHaveCount(0);
+  expect(asked).toBe(2);
+  await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.admin);
+  await page.getByLabel(en.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
+});

@@ -13,11 +13,28 @@ import { pageFirstFrame } from "./platform/web-first-frame.ts";
 pageFirstFrame().prepare();
 
 let started = false;
+let retryMs = 1000;
 
 function start(): void {
   if (started) return;
   started = true;
-  void import("./main.tsx");
+  load();
+}
+
+// Until the app's code arrives, the page is its first frame and nothing more: a fetch that failed
+// (a phone between networks) is tried again, sooner once the network is back. The browser fetches a
+// module whose import failed afresh.
+function load(): void {
+  import("./main.tsx").catch(() => {
+    const again = () => {
+      clearTimeout(timer);
+      removeEventListener("online", again);
+      load();
+    };
+    const timer = setTimeout(again, retryMs);
+    retryMs = Math.min(retryMs * 2, 30_000);
+    addEventListener("online", again);
+  });
 }
 
 // A timer queued from a frame callback runs once that frame has been drawn. A
