@@ -224,17 +224,21 @@ test("signed out, the first frame is the login form in the app's language: typed
 
 test("the app's code that fails to arrive is fetched again, and the page becomes the app", async ({ page }) => {
   const appCode = /\/assets\/main-[^/]*\.js$/;
-  let asked = 0;
+  // The code cannot be had for the first 1.5 s: the preload and the entry's own import both fail.
+  let failed = 0;
+  let reachableAfter = Infinity;
   await page.route(appCode, async (route) => {
-    asked += 1;
-    if (asked === 1) await route.abort("internetdisconnected");
-    else await route.continue();
+    if (Date.now() < reachableAfter) {
+      failed += 1;
+      await route.abort("internetdisconnected");
+    } else await route.continue();
   });
+  reachableAfter = Date.now() + 1500;
   await page.goto("/");
   await expect(page.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
-  // The first frame gives way to the app once the second fetch has brought its code.
-  await expect(page.locator(".first-frame-login")).toHaveCount(0);
-  expect(asked).toBe(2);
+  // The first frame gives way to the app once a later fetch has brought its code.
+  await expect(page.locator(".first-frame-login")).toHaveCount(0, { timeout: 15_000 });
+  expect(failed).toBeGreaterThanOrEqual(2);
   await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.admin);
   await page.getByLabel(en.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole("button", { name: en.login }).click();
