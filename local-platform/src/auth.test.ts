@@ -147,6 +147,15 @@ describe("the official auth client against the platform", () => {
     expect((await client().getUser(refreshed.data.session!.access_token)).error).toBeNull();
   });
 
+  it("keeps only the latest 200 mails however often a reset is asked for", async () => {
+    await control(h.url, "/reset");
+    const ask = () =>
+      fetch(`${h.url}/auth/v1/recover`, { method: "POST", headers: { apikey: KEY, "content-type": "application/json" }, body: JSON.stringify({ email: ADMIN_EMAIL }) });
+    for (let i = 0; i < 205; i += 1) expect((await ask()).status).toBe(200);
+    const mails = (await control(h.url, "/mails", "GET")).json.data as { sent_at: string }[];
+    expect(mails).toHaveLength(200);
+  });
+
   it("records the reset mail, whose link leads to a one-time PKCE code exchange", async () => {
     await control(h.url, "/reset");
     const auth = client();

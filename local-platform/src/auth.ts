@@ -16,6 +16,8 @@ const MAX_EMAIL_LENGTH = 320;
 const API_VERSION = "2024-01-01";
 const FLOW_LIFETIME_MS = 10 * 60_000;
 const RECOVERY_LIFETIME_MS = 60 * 60_000;
+/** Mails the outbox keeps (tests and demos read the latest). */
+const MAILS_KEPT = 200;
 const MIN_PASSWORD_LENGTH = 6;
 // The metadata rides in every access token; past this a user's own tokens would stop fitting in a header.
 const METADATA_LIMIT = 2048;
@@ -220,8 +222,13 @@ export function authRoutes(ctx: PlatformContext): Hono {
     const user = findUserByEmail(ctx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
     if (user) {
+      const now = Date.now();
+      // Links past their life go, and the outbox keeps only the latest mails: a loop of requests
+      // cannot fill the memory.
+      for (const [key, old] of ctx.state.recoveryTokens) if (now - old.createdAt > RECOVERY_LIFETIME_MS) ctx.state.recoveryTokens.delete(key);
+      if (ctx.state.mails.length >= MAILS_KEPT) ctx.state.mails.splice(0, ctx.state.mails.length - MAILS_KEPT + 1);
       const token = randomToken(24);
-      ctx.state.recoveryTokens.set(sha256(token), { userId: user.id, pkce, createdAt: Date.now() });
+      ctx.state.recoveryTokens.set(sha256(token), { userId: user.id, pkce, createdAt: now });
       const link = ctx.publicLink("/auth/v1/verify");
       link.searchParams.set("token", token);
       link.searchParams.set("type", "recovery");
