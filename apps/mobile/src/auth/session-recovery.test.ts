@@ -15,12 +15,12 @@ function start(p: Phone, url?: string, extra?: Partial<AuthServiceDeps>): AuthSe
   return suite.start(p, url, extra);
 }
 
-/** A phone whose user signed in (with "Remember me") and whose app was then closed. */
-async function phoneAfterSignIn(email = "admin@moorwise.test"): Promise<Phone> {
+/** A phone whose user signed in (with "Remember me" unless told otherwise) and whose app was then closed. */
+async function phoneAfterSignIn(email = "admin@moorwise.test", remember = true): Promise<Phone> {
   const p = suite.phone();
   const service = start(p);
   await service.init();
-  await service.signIn(email, PASSWORD, true);
+  await service.signIn(email, PASSWORD, remember);
   await vi.waitFor(() => expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(true));
   service.dispose();
   return p;
@@ -95,12 +95,7 @@ describe("recovery from the backup at start-up", () => {
   });
 
   it('never brings back a session signed in with "Remember me" off', async () => {
-    const p = suite.phone();
-    const first = start(p);
-    await first.init();
-    await first.signIn("admin@moorwise.test", PASSWORD, false);
-    await vi.waitFor(() => expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(true));
-    first.dispose();
+    const p = await phoneAfterSignIn("admin@moorwise.test", false);
     p.secureStore.values.set(SECURE_SESSION_KEY, "damaged");
 
     const service = start(p);
@@ -216,12 +211,7 @@ describe("an offline start", () => {
 
   it('ends a "Remember me" off session at once, though the service cannot be reached to refresh it', async () => {
     await suite.control("POST", "token-lifetime", { seconds: 5 });
-    const p = suite.phone();
-    const first = start(p);
-    await first.init();
-    await first.signIn("admin@moorwise.test", PASSWORD, false);
-    await vi.waitFor(() => expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(true));
-    first.dispose();
+    const p = await phoneAfterSignIn("admin@moorwise.test", false);
     await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
 
     const service = start(p, undefined, { offlineStartGraceMs: 100 });
