@@ -53,6 +53,18 @@ beforeEach(async () => {
   await control(h.url, "/reset");
 });
 
+describe("security headers", () => {
+  it.each([
+    ["the manifest", "/downloads/iot-app/latest.json"],
+    ["a missing file", "/downloads/nothing.apk"],
+  ])("%s carries them", async (_name, path) => {
+    const answer = await get(path);
+    expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+    expect(answer.headers["content-security-policy"]).toBe("default-src 'none'; frame-ancestors 'none'");
+    expect(answer.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+  });
+});
+
 describe("release manifest", () => {
   it.each([
     ["none", 1, 0],

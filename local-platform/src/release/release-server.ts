@@ -103,12 +103,20 @@ export async function startReleaseServer(opts: {
   };
 }
 
+/** A file server's share of the platform's security headers: nothing it sends is a page to run. */
+const FILE_SERVER_HEADERS: Record<string, string> = {
+  "x-content-type-options": "nosniff",
+  "referrer-policy": "strict-origin-when-cross-origin",
+  "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+};
+
 function handle(state: ReleaseState, origin: string, req: IncomingMessage, res: ServerResponse): void {
   // A connection kept alive from before the server went down goes down with it.
   if (state.down) {
     req.socket.destroy();
     return;
   }
+  for (const [name, value] of Object.entries(FILE_SERVER_HEADERS)) res.setHeader(name, value);
   const method = (req.method ?? "GET").toUpperCase();
   let path: string;
   try {
