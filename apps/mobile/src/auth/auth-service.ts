@@ -200,27 +200,29 @@ export class AuthService extends ChangeNotifier {
     const sessionOnly = (await this.prefs.get(prefKeys.sessionOnly).catch(() => null)) === "1";
     const early = stored && !sessionOnly ? await raceGrace(first, this.deps.offlineStartGraceMs ?? OFFLINE_START_GRACE_MS) : await first;
 
+    // Not "late" here when "Remember me" was off: that start waits for the client's own answer.
+    let session = early === "late" ? null : early.session;
+    if (sessionOnly) {
+      // "Remember me" was off: the session must not outlive the process that made it, online or not.
+      // The backup goes too, even when the client lost its session, or the recovery below would bring
+      // it back. All of it before anything listens to the client: the listener would write the backup
+      // again for the session it is told about first.
+      await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
+      this.signingOut = true;
+      await this.recovery.clearBackup();
+      // Offline, the client reports no session but still stores it: it goes as well.
+      if (session || stored) await this.signOutAtClient();
+      this.signingOut = false;
+      session = (await this.readSession()).session;
+    }
+
     this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
 
-    if (!sessionOnly && (early === "late" || early.unreachable)) {
+    if (!sessionOnly && stored !== null && (early === "late" || early.unreachable)) {
       // Offline with a stored session: the user goes on with it; the client confirms it (or not) later.
-      // Not a "Remember me" off session: that one ends at this start, online or not.
-      await this.openUnconfirmed(stored!);
+      await this.openUnconfirmed(stored);
       if (early === "late") void first.then((read) => this.settleUnconfirmed(read));
     } else {
-      // Not "late" here: a "Remember me" off start waits for the client's own answer.
-      let session = early === "late" ? null : early.session;
-      if (sessionOnly) {
-        // "Remember me" was off: the session must not outlive the process that made it. The backup
-        // goes too, even when the client lost its session, or the recovery below would bring it back.
-        await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
-        this.signingOut = true;
-        await this.recovery.clearBackup();
-        // Offline, the client reports no session but still stores it: it goes as well.
-        if (session || stored) await this.signOutAtClient();
-        this.signingOut = false;
-        session = (await this.readSession()).session;
-      }
       if (session) await this.establishSession(session.user);
       else {
         const recovered = await this.tryRecoverSession();

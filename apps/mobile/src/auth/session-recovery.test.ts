@@ -230,6 +230,29 @@ describe("an offline start", () => {
     later.dispose();
   });
 
+  it('ends a "Remember me" off session for good when its sign-out cannot reach the service, though the store writes slowly', async () => {
+    const p = await phoneAfterSignIn("admin@moorwise.test", false);
+    // Writes take as long as sealing and storing do in a browser, so a write begun early can land late.
+    const write = p.secureStore.write.bind(p.secureStore);
+    p.secureStore.write = async (key, value) => {
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      return write(key, value);
+    };
+    await suite.control("POST", "faults", { path: "/auth/v1/logout", drop: true });
+    const service = start(p);
+    await withFastBackoff(() => service.init());
+    expect(service.user).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(false);
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    service.dispose();
+    await suite.control("DELETE", "faults");
+    const later = start(p);
+    await later.init();
+    expect(later.user).toBeNull();
+    later.dispose();
+  });
+
   it("ends a stored session that the service refuses once it answers, after trying the backup", async () => {
     await suite.control("POST", "token-lifetime", { seconds: 5 });
     const p = await phoneAfterSignIn();
