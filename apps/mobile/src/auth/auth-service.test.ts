@@ -166,6 +166,41 @@ describe("organization resolution", () => {
     expect(service.orgError).toBe(false);
   });
 
+  it("starts a resolution of its own on every Retry, though an earlier one still hangs", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("noorg@moorwise.test", PASSWORD, true);
+    expect(service.orgError).toBe(true);
+    await suite.control("POST", "memberships", { email: "noorg@moorwise.test", org: NORTH });
+    suite.wire.clear();
+    // The first Retry's lookup hangs on a bad connection; the second goes through.
+    await suite.control("POST", "faults", { path: "/rest/v1/platform_organizations", latencyMs: 3000, times: 1 });
+    const hanging = service.retryOrgResolution();
+    await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(1));
+    await service.retryOrgResolution();
+    expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(2);
+    expect([service.orgError, service.orgId]).toEqual([false, NORTH]);
+    // The late answer of the first one changes nothing.
+    await hanging;
+    expect([service.orgError, service.orgId, service.api?.organizationId]).toEqual([false, NORTH, NORTH]);
+  });
+
+  it("signs in for real right after a sign-out that cut a resolution short", async () => {
+    const p = phone();
+    const service = await started(p);
+    await suite.control("POST", "faults", { path: "/rest/v1/platform_organizations", latencyMs: 1500, times: 1 });
+    suite.wire.clear();
+    const first = service.signIn("admin@moorwise.test", PASSWORD, true).catch(() => {});
+    await vi.waitFor(() => expect(suite.wire.count("GET", "/rest/v1/platform_organizations")).toBe(1));
+    await service.signOut();
+    expect(service.user).toBeNull();
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    expect(service.user?.email).toBe("admin@moorwise.test");
+    expect([service.orgId, service.api?.organizationId]).toEqual([NORTH, NORTH]);
+    await first;
+    expect(service.api?.organizationId).toBe(NORTH);
+  });
+
   it("reports a user without organization, and Retry succeeds once a membership exists", async () => {
     const p = phone();
     const service = await started(p);

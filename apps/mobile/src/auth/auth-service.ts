@@ -107,7 +107,9 @@ export class AuthService extends ChangeNotifier {
   /** The user `api` was created for. */
   private apiUserId: string | null = null;
   /** The establishment under way, which a second one for the same user joins instead of repeating it. */
-  private establishing: { userId: string; done: Promise<void> } | null = null;
+  private establishing: { userId: string; epoch: number; done: Promise<void> } | null = null;
+  /** Counts establishment runs: only the latest one may apply what it found. */
+  private establishRuns = 0;
   /** The handling of a session the client lost by itself, while it runs. */
   private signedOutHandling: Promise<void> | null = null;
   /** The session was opened from storage while the auth service was out of reach; it is confirmed later. */
@@ -477,8 +479,9 @@ export class AuthService extends ChangeNotifier {
     if (error) throw error;
   }
 
+  /** Each press starts a resolution of its own: one stalled on a bad connection must not swallow the next. */
   async retryOrgResolution(): Promise<void> {
-    if (this.currentUser) await this.establishSession(this.currentUser);
+    if (this.currentUser) await this.establishSession(this.currentUser, false);
   }
 
   /** Stops the client's background refresh and event delivery; for tests and hot reloads. */
@@ -540,20 +543,23 @@ export class AuthService extends ChangeNotifier {
   /**
    * Resolves the organization and hands out the session's ApiClient. A sign-in both runs it and
    * announces itself to the listener, which runs it too: the second run for the same user joins the
-   * first, so the tables are read once.
+   * first, so the tables are read once. Never a run from before a sign-out, which will apply nothing.
    */
-  private establishSession(user: User): Promise<void> {
+  private establishSession(user: User, join = true): Promise<void> {
     const running = this.establishing;
-    if (running && running.userId === user.id) return running.done;
+    if (join && running && running.userId === user.id && running.epoch === this.sessionEpoch) return running.done;
     const done = this.runEstablish(user).finally(() => {
       if (this.establishing?.done === done) this.establishing = null;
     });
-    this.establishing = { userId: user.id, done };
+    this.establishing = { userId: user.id, epoch: this.sessionEpoch, done };
     return done;
   }
 
   private async runEstablish(user: User): Promise<void> {
     const epoch = this.sessionEpoch;
+    const run = ++this.establishRuns;
+    // Signed out meanwhile, or a later run (a Retry) started: this one's answer is stale.
+    const stale = () => epoch !== this.sessionEpoch || run !== this.establishRuns;
     const { debugLog } = this.deps;
     // Another user's name must not greet this one while the lookup below runs or when it finds nothing.
     if (this.currentUser?.id !== user.id) this.resolvedDisplayName = null;
@@ -563,7 +569,7 @@ export class AuthService extends ChangeNotifier {
     // Without the table client no organization can be seen, the same outcome as a failed query.
     const db = await this.db().catch(() => null);
     const orgId = db ? await OrgResolver.establishOrgId(db, storedOrgId) : null;
-    if (epoch !== this.sessionEpoch) return; // signed out while resolving
+    if (stale()) return;
 
     this.orgErrorFlag = orgId === null;
     this.currentOrgId = orgId;
@@ -576,7 +582,7 @@ export class AuthService extends ChangeNotifier {
       // Only a hint for the next resolution; losing it costs one extra query.
       await quietly(() => this.prefs.set(prefKeys.orgId, orgId));
     }
-    if (epoch !== this.sessionEpoch) return;
+    if (stale()) return;
 
     this.replaceApiClient(user.id, orgId);
     void this.resolveDisplayName(user);
