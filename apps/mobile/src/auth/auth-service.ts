@@ -212,10 +212,16 @@ export class AuthService extends ChangeNotifier {
       await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
       this.signingOut = true;
       await this.recovery.clearBackup();
-      // Offline, the client reports no session but still stores it: it goes as well.
-      if (session || stored) await this.signOutAtClient();
+      if (early !== "late" && early.unreachable) {
+        // Offline, the client reports no session but still stores it. It could not reach the service to
+        // end it either, only try again and again: its stored copy goes here, at once.
+        await this.dropStoredSession();
+        session = null;
+      } else {
+        if (session || stored) await this.signOutAtClient();
+        session = (await this.readSession()).session;
+      }
       this.signingOut = false;
-      session = (await this.readSession()).session;
     }
 
     this.subscription = client.onAuthStateChange((event, eventSession) => this.onAuthStateChange(event, eventSession)).data.subscription;
@@ -535,6 +541,11 @@ export class AuthService extends ChangeNotifier {
       failed = true;
     }
     if (!failed) return;
+    await this.dropStoredSession();
+  }
+
+  /** The session's stored copy and code verifier go, without the client. */
+  private async dropStoredSession(): Promise<void> {
     this.session = null;
     await quietly(() => this.sessionStorage.removePersistedSession());
     await quietly(() => this.pkceStorage.removeItem(AUTH_STORAGE_KEY + "-code-verifier"));
