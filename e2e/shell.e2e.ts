@@ -72,6 +72,19 @@ test("when the shell's code cannot be fetched after sign-in, the app says so and
   await expect(tabs(page)).toHaveCount(5);
 });
 
+test("a signed-in start whose shell code cannot be fetched says so too, and Retry brings the shell", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  const shellCode = /\/assets\/home-screen-[^/]*\.js$/;
+  await page.route(shellCode, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  const failed = page.getByRole("alert").filter({ hasText: en.iotErrorText("") });
+  await expect(failed).toBeVisible();
+  await expect(page.getByText("Moorwise IoT could not start")).toHaveCount(0);
+  await page.unroute(shellCode);
+  await failed.getByRole("link", { name: en.retry }).click();
+  await expect(tabs(page)).toHaveCount(5);
+});
+
 test("a tab that was never selected makes no request", async ({ page, request }) => {
   await signIn(page, DEMO_EMAILS.admin);
   await expect(badge(page)).toBeVisible();
