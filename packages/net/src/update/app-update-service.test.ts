@@ -1,3 +1,5 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { AppUpdateService, decideUpdate, localDate, type UpdateCheckResult } from "./app-update-service.ts";
 import { UpdateManifest } from "./update-manifest.ts";
@@ -134,6 +136,33 @@ describe("AppUpdateService.check", () => {
     const svc = service({ installed: "41" });
     expect(await svc.check(true)).toEqual(failedWith(failure));
     expect(await svc.check(false)).toEqual(nothing);
+  });
+
+  it("never reads a manifest over plain HTTP", async () => {
+    let asked = 0;
+    const plain = createServer((_req, res) => {
+      asked += 1;
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(manifestJson(42));
+    });
+    await new Promise<void>((resolve) => plain.listen(0, "127.0.0.1", resolve));
+    try {
+      const { port } = plain.address() as AddressInfo;
+      const svc = new AppUpdateService({
+        manifestUrl: `http://127.0.0.1:${port}/latest.json`,
+        openConnection: trustingConnections(server.ca),
+        preferences: new MemoryPrefs(),
+        packageInfo: { read: async () => ({ version: "1", buildNumber: "1" }) },
+        files: nodeFileStore(),
+        createSha256: nodeSha256,
+        log: () => {},
+      });
+      expect(await svc.check(true)).toEqual(failedWith("manifest"));
+      expect(await svc.check(false)).toEqual(nothing);
+      expect(asked).toBe(0);
+    } finally {
+      await new Promise((resolve) => plain.close(resolve));
+    }
   });
 
   it("reports a refused connection as a network failure", async () => {

@@ -167,6 +167,9 @@ export class AppUpdateService {
 
   /** The manifest, or null for an answer other than 200 or a manifest that breaks a rule. */
   private async fetchManifest(): Promise<UpdateManifest | null> {
+    // The manifest names the package and its digest: read over plain HTTP, whoever sits in between could
+    // name a package of their own with its right digest. Such an address is a manifest that breaks a rule.
+    if (!/^https:\/\//i.test(this.manifestUrl)) return null;
     // A client per read, closed after it: nothing of a slow manifest answer outlives its time limit.
     const client = this.deps.openConnection();
     try {
