@@ -130,6 +130,18 @@ describe("checkAndShowUpdate", () => {
     expect(sheet(es.updateAvailable)).toBeTruthy();
   });
 
+  it("Later closes the sheet though the snooze cannot be stored", async () => {
+    await release({ offer: "prompt" });
+    const app = await show();
+    await app.check(false);
+    const offer = sheet(en.updateAvailable);
+    const store = app.platform.preferences;
+    store.setString = () => Promise.reject(new Error("disk full"));
+    fireEvent.click(within(offer).getByRole("button", { name: en.updateLater }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await store.getString(prefKeys.updateSnoozeDate.name)).toBeNull();
+  });
+
   it("shows a required update without Later; the back action still closes it", async () => {
     await release({ offer: "forced" });
     const app = await show();

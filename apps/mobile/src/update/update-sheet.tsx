@@ -33,10 +33,11 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
   const later = async () => {
     try {
       await service.snooze(manifest.versionCode);
-    } finally {
-      // The user asked for the sheet to go; a snooze that could not be stored only means it may come back.
-      if (isShown()) close();
+    } catch {
+      // A snooze that could not be stored only means the sheet may come back at the next check.
     }
+    // The user asked for the sheet to go.
+    if (isShown()) close();
   };
 
   // Not tied to the sheet: once started, the download, the check and the hand-off run to their end even
