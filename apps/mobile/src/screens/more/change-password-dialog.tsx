@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useId, useState, type FormEvent } from "react";
 import { useStrings } from "../../kit/app-context.tsx";
 import type { UiApi } from "../../kit/overlay-host.tsx";
 import { TesselButton, TesselDialogActions, TesselDialogTitle, TesselTextField } from "../../tessel/index.ts";
@@ -13,6 +13,7 @@ function ChangePasswordDialog({ email, close }: { email: string; close: (entry?:
   const s = useStrings();
   const [newPassword, setNewPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
+  const confirmationId = useId();
   const confirm = (e: FormEvent) => {
     e.preventDefault();
     close({ newPassword, confirmation });
@@ -22,8 +23,21 @@ function ChangePasswordDialog({ email, close }: { email: string; close: (entry?:
       <TesselDialogTitle>{s.changePassword}</TesselDialogTitle>
       {/* Lets password managers file the new password under this account. */}
       <input type="text" name="username" autoComplete="username" value={email} readOnly hidden />
-      <TesselTextField type="password" label={s.newPassword} value={newPassword} onChange={setNewPassword} autoComplete="new-password" autoFocus />
+      {/* Enter (the keyboard's Next) in the first field moves on to the second: confirming there would
+          always send an empty confirmation. */}
       <TesselTextField
+        type="password"
+        label={s.newPassword}
+        value={newPassword}
+        onChange={setNewPassword}
+        autoComplete="new-password"
+        autoFocus
+        enterKeyHint="next"
+        onEnter={() => globalThis.document?.getElementById(confirmationId)?.focus()}
+      />
+      <TesselTextField
+        id={confirmationId}
+        enterKeyHint="done"
         className={styles.secondField}
         type="password"
         label={s.confirmPassword}

@@ -85,6 +85,19 @@ describe("the More tab", () => {
 });
 
 describe("changing the password", () => {
+  it("moves from the first field to the second on Enter instead of confirming", async () => {
+    await suite.show(<MoreScreen />);
+    fireEvent.click(row(/^Change password/));
+    const dialog = await screen.findByRole("dialog", { name: "Change password" });
+    const first = within(dialog).getByLabelText("New password");
+    fireEvent.change(first, { target: { value: "warehouse-42" } });
+    fireEvent.keyDown(first, { key: "Enter" });
+    expect(screen.queryByRole("dialog")).not.toBeNull();
+    expect(document.activeElement).toBe(within(dialog).getByLabelText("Confirm password"));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Cancel" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
   it("checks the length before the match, then changes it; the new one signs in", async () => {
     const { auth } = await suite.show(<MoreScreen />);
     await changePassword("abcde", "xyz");
