@@ -40,10 +40,10 @@ function manifestJson(versionCode: number, minSupportedCode?: number): string {
   });
 }
 
-function service(opts: { installed: string; prefs?: MemoryPrefs; clock?: FakeClock; isIos?: boolean; version?: string }) {
+function service(opts: { installed: string; prefs?: MemoryPrefs; clock?: FakeClock; isIos?: boolean; version?: string; manifestUrl?: string }) {
   return new AppUpdateService(
     {
-      manifestUrl: server.origin + "/downloads/iot-app/latest.json",
+      manifestUrl: opts.manifestUrl ?? server.origin + "/downloads/iot-app/latest.json",
       openConnection: trustingConnections(server.ca),
       preferences: opts.prefs ?? new MemoryPrefs(),
       packageInfo: { read: async () => ({ version: opts.version ?? "1.3.0", buildNumber: opts.installed }) },
@@ -148,15 +148,7 @@ describe("AppUpdateService.check", () => {
     await new Promise<void>((resolve) => plain.listen(0, "127.0.0.1", resolve));
     try {
       const { port } = plain.address() as AddressInfo;
-      const svc = new AppUpdateService({
-        manifestUrl: `http://127.0.0.1:${port}/latest.json`,
-        openConnection: trustingConnections(server.ca),
-        preferences: new MemoryPrefs(),
-        packageInfo: { read: async () => ({ version: "1", buildNumber: "1" }) },
-        files: nodeFileStore(),
-        createSha256: nodeSha256,
-        log: () => {},
-      });
+      const svc = service({ installed: "1", manifestUrl: `http://127.0.0.1:${port}/latest.json` });
       expect(await svc.check(true)).toEqual(failedWith("manifest"));
       expect(await svc.check(false)).toEqual(nothing);
       expect(asked).toBe(0);
@@ -169,16 +161,7 @@ describe("AppUpdateService.check", () => {
     const closed = await startHttpsServer(() => {});
     const url = closed.origin + "/latest.json";
     await closed.close();
-    const svc = new AppUpdateService({
-      manifestUrl: url,
-      openConnection: trustingConnections(server.ca),
-      preferences: new MemoryPrefs(),
-      packageInfo: { read: async () => ({ version: "1", buildNumber: "1" }) },
-      files: nodeFileStore(),
-      createSha256: nodeSha256,
-      log: () => {},
-    });
-    expect(await svc.check(true)).toEqual(failedWith("network"));
+    expect(await service({ installed: "1", manifestUrl: url }).check(true)).toEqual(failedWith("network"));
   });
 
   it("on iOS reports guidance, required only below the supported line", async () => {
