@@ -1,3 +1,5 @@
+import { DEMO_EMAILS } from "../local-platform/src/index.ts";
+import { signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // Start-up in Chromium against the local platform serving the built app.
@@ -21,4 +23,16 @@ test("a browser that refuses site data shows why the app cannot start, with a wo
   await expect(reload).toHaveCSS("background-color", "rgb(12, 133, 122)");
   await expect(reload).toHaveCSS("color", "rgb(255, 255, 255)");
   expect(errors).toEqual([]);
+});
+
+test("a signed-in start whose auth code cannot be fetched says to check the connection, not the storage", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  const authCode = /\/assets\/module-[^/]*\.js$/;
+  await page.route(authCode, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Moorwise IoT could not start" })).toBeVisible();
+  await expect(page.getByText("Part of the app could not be loaded. Check the connection, then reload.")).toBeVisible();
+  await page.unroute(authCode);
+  await page.getByRole("link", { name: "Reload" }).click();
+  await expect(page.getByRole("navigation")).toBeVisible();
 });

@@ -33,9 +33,12 @@ async function main(): Promise<void> {
       </PlatformProvider>,
     );
   } catch (error) {
-    // Storage the browser refuses (e.g. blocked site data) leaves nothing to start with.
+    // Storage the browser refuses (e.g. blocked site data) leaves nothing to start with. A module that
+    // could not be fetched (the auth client's, for a stored session) fails as a TypeError: a connection
+    // problem, not the browser's refusal.
     new ConsoleDebugLog().log(`[startup] failed: ${error instanceof Error ? error.message : String(error)}`);
-    root.render(<StartupFailure brightness={new WebBrightness().current()} />);
+    const reason = error instanceof TypeError ? "connection" : "storage";
+    root.render(<StartupFailure brightness={new WebBrightness().current()} reason={reason} />);
   }
 }
 
