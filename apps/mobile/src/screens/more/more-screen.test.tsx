@@ -176,7 +176,8 @@ describe("the help entries", () => {
     fireEvent.click(row("About"));
     const sheet = await screen.findByRole("dialog", { name: "Moorwise IoT" });
     expect(within(sheet).getByText(/device registry, health and alert handling/)).toBeTruthy();
-    expect(within(sheet).getByText("Version 1.0.0 (1)")).toBeTruthy();
+    // The sheet reads the version on its own, so it may arrive a moment after the sheet.
+    expect(await within(sheet).findByText("Version 1.0.0 (1)")).toBeTruthy();
     expect(within(sheet).getByText(config.appId)).toBeTruthy();
   });
 });
