@@ -103,5 +103,9 @@ test("on a 320 px phone in Portuguese every cell of the grid keeps its label and
     }),
   );
   expect(outside).toEqual([]);
-  await shot(page, "health-pt-320");
+  for (const scheme of ["light", "dark"] as const) {
+    await setAppearance(page, scheme);
+    await expectAccessible(page, `health pt at 320 px, ${scheme}`);
+    await shot(page, `health-pt-320-${scheme}`);
+  }
 });

@@ -1,5 +1,5 @@
 import { DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { signIn } from "./app.ts";
+import { expectAccessible, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // Start-up in Chromium against the local platform serving the built app.
@@ -32,6 +32,14 @@ test("a signed-in start whose auth code cannot be fetched says to check the conn
   await page.reload();
   await expect(page.getByRole("heading", { name: "Moorwise IoT could not start" })).toBeVisible();
   await expect(page.getByText("Part of the app could not be loaded. Check the connection, then reload.")).toBeVisible();
+  // The failure view takes the device's appearance as it starts.
+  for (const scheme of ["light", "dark"] as const) {
+    await setAppearance(page, scheme);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Moorwise IoT could not start" })).toBeVisible();
+    await expectAccessible(page, `start-up failure, ${scheme}`);
+    await shot(page, `startup-failure-connection-${scheme}`);
+  }
   await page.unroute(authCode);
   await page.getByRole("link", { name: "Reload" }).click();
   await expect(page.getByRole("navigation")).toBeVisible();
