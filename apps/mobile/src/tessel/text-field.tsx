@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type FocusEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from "react";
+import { useId, useState, type CSSProperties, type FocusEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
 import styles from "./text-field.module.css";
 
 type NativeInputProps = Omit<
@@ -7,6 +7,8 @@ type NativeInputProps = Omit<
 >;
 
 export interface TesselTextFieldProps extends NativeInputProps {
+  /** The field's own input element (a form that moves the focus between its fields). */
+  ref?: Ref<HTMLInputElement & HTMLTextAreaElement>;
   value: string;
   onChange: (value: string) => void;
   /** Label inside the field that floats above the text when focused or filled. */

@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from "react";
+import { useRef, useState, type FormEvent } from "react";
 import { useStrings } from "../../kit/app-context.tsx";
 import type { UiApi } from "../../kit/overlay-host.tsx";
 import { TesselButton, TesselDialogActions, TesselDialogTitle, TesselTextField } from "../../tessel/index.ts";
@@ -13,7 +13,7 @@ function ChangePasswordDialog({ email, close }: { email: string; close: (entry?:
   const s = useStrings();
   const [newPassword, setNewPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const confirmationId = useId();
+  const confirmationField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const confirm = (e: FormEvent) => {
     e.preventDefault();
     close({ newPassword, confirmation });
@@ -33,10 +33,10 @@ function ChangePasswordDialog({ email, close }: { email: string; close: (entry?:
         autoComplete="new-password"
         autoFocus
         enterKeyHint="next"
-        onEnter={() => globalThis.document?.getElementById(confirmationId)?.focus()}
+        onEnter={() => confirmationField.current?.focus()}
       />
       <TesselTextField
-        id={confirmationId}
+        ref={confirmationField}
         enterKeyHint="done"
         className={styles.secondField}
         type="password"
