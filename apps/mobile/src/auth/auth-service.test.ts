@@ -276,6 +276,58 @@ describe("sign-out", () => {
     expect(second.user).toBeNull();
   });
 
+  describe("offline, with a token that has expired", () => {
+    // The client refreshes an expired token before it can end the session, and offline it backs off
+    // for about half a minute before it gives up.
+    async function signedOutOffline(p: Phone): Promise<AuthService> {
+      await suite.control("POST", "token-lifetime", { seconds: 5 });
+      const service = suite.start(p, undefined, { clientSignOutWaitMs: 300 });
+      await service.init();
+      await service.signIn("admin@moorwise.test", PASSWORD, true);
+      await suite.control("POST", "faults", { path: "/auth/v1/*", drop: true });
+      const started = performance.now();
+      await service.signOut();
+      expect(performance.now() - started).toBeLessThan(3000);
+      expect([service.user, service.api]).toEqual([null, null]);
+      expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+      return service;
+    }
+
+    it("signs out after a short wait, and the client's late refresh brings nothing back", async () => {
+      const p = phone();
+      const service = await signedOutOffline(p);
+      // The network returns while the client still tries: it refreshes the old session, then ends it.
+      await suite.control("DELETE", "faults");
+      await vi.waitFor(() => expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(service.user).toBeNull();
+      expect(backupOf(p)).toBeNull();
+      expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+      service.dispose();
+      const next = await started(p);
+      expect(next.user).toBeNull();
+    });
+
+    it("lets the next sign-in wait for that refresh, which would otherwise remove the new session", async () => {
+      const p = phone();
+      const service = await signedOutOffline(p);
+      await suite.control("DELETE", "faults");
+      await service.signIn("viewer@moorwise.test", PASSWORD, true);
+      await vi.waitFor(() => expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+
+      expect(service.user?.email).toBe("viewer@moorwise.test");
+      expect(service.api).not.toBeNull();
+      // The client itself still holds the new session, not only the backup that a restart would recover.
+      const { data } = await suite.clientOf(service).getSession();
+      expect(data.session?.user.email).toBe("viewer@moorwise.test");
+      service.dispose();
+      const next = await started(p);
+      expect(next.user?.email).toBe("viewer@moorwise.test");
+    });
+  });
+
   it("wins over an organization lookup still under way", async () => {
     const p = phone();
     const service = await started(p);

@@ -40,6 +40,13 @@ function loadAuthJs(): Promise<AuthJs> {
 /** How long the auth client may wait for an idle moment after a start with nobody to restore. */
 const CLIENT_START_WAIT_MS = 1500;
 
+/**
+ * How long a sign-out waits for the auth client to end the session at the service. With an expired
+ * token and no network the client first tries to refresh it, backing off for about half a minute; the
+ * user is signed out on this device after this wait, and the client finishes (or gives up) behind.
+ */
+export const CLIENT_SIGN_OUT_WAIT_MS = 2000;
+
 export interface AuthServiceDeps {
   config: AppConfig;
   preferences: PreferencesStore;
@@ -58,6 +65,7 @@ export interface AuthServiceDeps {
   /** Makes the auth client (tests keep a hold of it); the official client by default. */
   createAuthClient?: (options: GoTrueClientOptions) => GoTrueClient;
   offlineStartGraceMs?: number;
+  clientSignOutWaitMs?: number;
 }
 
 /** The outcome of reading the auth client's current session. */
@@ -89,6 +97,12 @@ export class AuthService extends ChangeNotifier {
   private readonly fetch: typeof fetch = (input, init) => this.deps.fetch(input, init);
 
   private authClient: GoTrueClient | null = null;
+  /**
+   * The auth client's sign-out that outlasted its wait. Until it ends, the client may still refresh the
+   * old session and store it, then revoke and remove it: its events are not the app's, and a sign-in
+   * waits for it, or its removal would take the new session with it.
+   */
+  private lateClientSignOut: Promise<void> | null = null;
   /** The auth client's start (its code fetched, the client made, initialized and listened to). */
   private clientStart: Promise<GoTrueClient> | null = null;
   private authJs: AuthJs | null = null;
@@ -377,6 +391,8 @@ export class AuthService extends ChangeNotifier {
   // ---- auth-state events
 
   private onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
+    // The old session's last words, after the user was signed out here: a refresh would write its backup again.
+    if (this.lateClientSignOut) return;
     if (event !== "MFA_CHALLENGE_VERIFIED" && !(this.unconfirmed && session === null)) this.session = session ?? null;
     // Handled without holding up the client: it awaits its listeners while it
     // holds its own lock, and the handling calls back into the client.
@@ -453,6 +469,7 @@ export class AuthService extends ChangeNotifier {
 
   /** Signs in; fails with the service's error, or "Sign in failed" when no user comes back. */
   async signIn(email: string, password: string, remember: boolean): Promise<void> {
+    await this.lateClientSignOut;
     this.signingOut = false;
     const { data, error } = await (await this.client()).signInWithPassword({ email: email.trim(), password });
     if (error) throw error;
@@ -527,21 +544,34 @@ export class AuthService extends ChangeNotifier {
   /**
    * Signs out at the auth client, ignoring its errors. When the service cannot
    * be reached the client keeps its session; it is then dropped here, or it
-   * would come back at the next start although the user signed out.
+   * would come back at the next start although the user signed out. A client
+   * still busy after the wait (refreshing an expired token without a network)
+   * is left to finish on its own.
    */
   private async signOutAtClient(): Promise<void> {
     const client = this.authClient;
     if (!client) return;
-    let failed: boolean;
-    try {
-      // Only this device's session ends: the client's default would also end the user's sessions on every
-      // other phone (shared accounts included), and an expired token here says nothing about those.
-      failed = (await client.signOut({ scope: "local" })).error !== null;
-    } catch {
-      failed = true;
+    const run = (async () => {
+      try {
+        // Only this device's session ends: the client's default would also end the user's sessions on every
+        // other phone (shared accounts included), and an expired token here says nothing about those.
+        return (await client.signOut({ scope: "local" })).error !== null;
+      } catch {
+        return true;
+      }
+    })();
+    const failed = await raceGrace(run, this.deps.clientSignOutWaitMs ?? CLIENT_SIGN_OUT_WAIT_MS);
+    if (failed === "late") {
+      const late: Promise<void> = run.then(
+        () => {},
+        () => {},
+      );
+      this.lateClientSignOut = late;
+      void late.finally(() => {
+        if (this.lateClientSignOut === late) this.lateClientSignOut = null;
+      });
     }
-    if (!failed) return;
-    await this.dropStoredSession();
+    if (failed !== false) await this.dropStoredSession();
   }
 
   /** The session's stored copy and code verifier go, without the client. */
