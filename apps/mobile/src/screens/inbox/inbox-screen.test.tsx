@@ -147,6 +147,14 @@ describe("IotNotificationsScreen", () => {
     expect(screen.queryByRole("heading", { name: en.alertDetailTitle })).toBeNull();
   });
 
+  it("a notice about an alert opens its page at once, though its read mark is slow to answer", async () => {
+    await showInbox();
+    await suite.fault({ method: "POST", path: "/api/notifications/*", latencyMs: 1500, times: 1 });
+    fireEvent.click(rowFor("Cold room 1 is too warm")!);
+    await screen.findByRole("heading", { name: en.alertDetailTitle }, { timeout: 1000 });
+    expect((await suite.requests()).some((r) => r.method === "POST" && r.path === `/api/notifications/${NOTICE_IDS.alertRefUnread}/read`)).toBe(true);
+  });
+
   it("Mark all read marks every notice at once; the counts then say all caught up and the action goes", async () => {
     await showInbox();
     fireEvent.click(markAll()!);

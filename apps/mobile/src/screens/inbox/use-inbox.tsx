@@ -82,10 +82,13 @@ export function useInbox(): InboxState {
 
   const openNotice = useCallback(
     async (notice: NoticeItem) => {
-      await markRead(notice);
+      // The alert's page opens at once, while the read mark is on its way. Opened after the mark's
+      // answer, a second tap in the meantime (the dot was already gone) opened a second page on top,
+      // and a slow answer opened the page over whatever the user had moved on to.
+      const marking = markRead(notice);
       const alertId = notice.alertRefId;
       // Nothing reloads afterwards: the notice was marked on the way in.
-      if (shown() && alertId !== null) await nav.push(<IotAlertDetailScreen id={alertId} />);
+      await Promise.all([marking, alertId !== null && shown() ? nav.push(<IotAlertDetailScreen id={alertId} />) : null]);
     },
     [markRead, nav, shown],
   );
