@@ -17,7 +17,10 @@ export function groupNotifPrefs(items: readonly NotifPrefItem[]): NotifPrefGroup
   return [...groups].map(([category, grouped]) => ({ category, items: grouped }));
 }
 
-/** The title in the UI language, else in English, else the item's code. */
+/**
+ * The title in the UI language, else in English, else the item's code. A blank title counts as none:
+ * shown, it would leave the card and its switch without a name.
+ */
 export function notifPrefTitle(item: NotifPrefItem, lang: string): string {
   const title = item.title;
   const pick = (code: string) => (Object.hasOwn(title, code) && title[code].trim() !== "" ? title[code] : null);
