@@ -130,6 +130,21 @@ describe("the issue report", () => {
     expect(canSubmit()).toBe(true);
   });
 
+  it("offers no photo while a text-only report is being sent", async () => {
+    await openReport(new MemoryImagePicker(photo()));
+    fireEvent.change(description(), { target: { value: "Shelf light flickers" } });
+    await suite.fault({ method: "POST", path: ISSUES, latencyMs: 300, times: 1 });
+    fireEvent.click(submit());
+    await waitFor(() => expect(within(submit()).getByRole("progressbar")).toBeTruthy());
+    const addPhoto = screen.getByRole("button", { name: /Take or choose a photo/ });
+    expect((addPhoto as HTMLButtonElement).disabled).toBe(true);
+    addPhoto.click(); // a disabled button's click reaches no handler; the guard stands behind it all the same
+    fireEvent.click(addPhoto);
+    await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect((await recorded())[0].photo).toBeNull();
+  });
+
   it("a failed report shows the failure toast and keeps the text and the photo for another try", async () => {
     await openReport(new MemoryImagePicker(photo()));
     fireEvent.change(description(), { target: { value: "Shelf light flickers" } });

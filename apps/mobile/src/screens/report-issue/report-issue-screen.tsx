@@ -36,7 +36,7 @@ export function IotReportIssueScreen() {
           <TesselFieldLabel id={photoLabelId}>{s.photoLabel}</TesselFieldLabel>
         </div>
         {form.photo === null ? (
-          <TesselButton variant="outlined" className={styles.addPhoto} onClick={() => void form.pickPhoto()} aria-describedby={photoLabelId}>
+          <TesselButton variant="outlined" className={styles.addPhoto} onClick={() => void form.pickPhoto()} disabled={form.submitting} aria-describedby={photoLabelId}>
             <ImagePlus size={18} aria-hidden="true" />
             {s.addPhoto}
           </TesselButton>
@@ -44,7 +44,7 @@ export function IotReportIssueScreen() {
           <div className={styles.photo}>
             {/* Keyed by the picture, so a new photo gets a fresh chance to draw. */}
             <PhotoPreview key={form.photo.previewUrl} url={form.photo.previewUrl} label={s.photoLabel} />
-            <TesselButton variant="text" className={styles.remove} onClick={form.removePhoto}>
+            <TesselButton variant="text" className={styles.remove} onClick={form.removePhoto} disabled={form.submitting}>
               <Trash2 size={18} aria-hidden="true" />
               {s.removePhoto}
             </TesselButton>

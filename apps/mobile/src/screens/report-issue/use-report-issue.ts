@@ -53,7 +53,9 @@ export function useReportIssue(): ReportIssueForm {
   };
 
   const pickPhoto = useCallback(async () => {
-    if (busy.current.picking || current.current !== null) return;
+    // Not while a report is being sent: it goes without the photo, and its success closes the page
+    // under the source sheet.
+    if (busy.current.picking || busy.current.submitting || current.current !== null) return;
     busy.current.picking = true;
     try {
       const source = await askPhotoSource(ui, appState.s.addPhoto);
