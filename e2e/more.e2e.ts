@@ -138,6 +138,14 @@ test("the language page lands on the More tab of a new shell in the chosen langu
   await expect(page.getByRole("radio", { name: fr.themeLight })).toHaveAttribute("aria-checked", "true");
   await page.getByRole("button", { name: fr.backLabel }).click();
   await expect(row(page, new RegExp(`^${fr.theme}`))).toContainText(fr.themeLight);
+
+  // From the keyboard: the row that opened the page has the focus again once the page has closed.
+  await row(page, new RegExp(`^${fr.theme}`)).focus();
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { name: fr.theme })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: fr.theme })).toHaveCount(0);
+  await expect(row(page, new RegExp(`^${fr.theme}`))).toBeFocused();
 });
 
 test("a notification switch whose save fails flips back with the toast; locked switches say why", async ({ page, request }) => {

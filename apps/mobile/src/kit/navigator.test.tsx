@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryBackHistory } from "./back-history.ts";
 import { Navigator, useBackInterceptor, useNavigator, type NavigatorApi } from "./navigator.tsx";
@@ -23,11 +23,18 @@ function Page({ name, onBack }: { name: string; onBack?: () => void }) {
 }
 
 let history: MemoryBackHistory;
-function mount() {
+function mount(extra?: ReactNode) {
   history = new MemoryBackHistory();
   render(
     <OverlayHost history={history}>
-      <Navigator root={<Grab />} />
+      <Navigator
+        root={
+          <>
+            <Grab />
+            {extra}
+          </>
+        }
+      />
     </OverlayHost>,
   );
 }
@@ -99,6 +106,49 @@ describe("Navigator", () => {
     const rootFrame = screen.getByText("root page").parentElement!;
     expect(rootFrame.hasAttribute("inert")).toBe(true);
     expect(screen.getByText("detail").parentElement!.hasAttribute("inert")).toBe(false);
+  });
+
+  describe("the focus, when a page closes", () => {
+    let setShown: (shown: boolean) => void = () => {};
+    function Opener() {
+      const [shown, set] = useState(true);
+      setShown = set;
+      return shown ? <button type="button">open</button> : null;
+    }
+
+    it("goes back to what had it, once that is out of the inert underside", async () => {
+      mount(<Opener />);
+      const opener = screen.getByRole("button", { name: "open" });
+      opener.focus();
+      act(() => {
+        void nav.push(<Page name="detail" />);
+      });
+      expect(document.activeElement).not.toBe(opener);
+      // jsdom lets an inert element take the focus; a browser does not, so each call is checked.
+      const original = HTMLElement.prototype.focus;
+      const calls: { element: HTMLElement; inert: boolean }[] = [];
+      const spy = vi.spyOn(HTMLElement.prototype, "focus").mockImplementation(function (this: HTMLElement, options?: FocusOptions) {
+        calls.push({ element: this, inert: this.closest("[inert]") !== null });
+        original.call(this, options);
+      });
+      act(() => nav.pop());
+      spy.mockRestore();
+      expect(calls).toEqual([{ element: opener, inert: false }]);
+      expect(document.activeElement).toBe(opener);
+    });
+
+    it("goes to the page now on top when that element has gone", async () => {
+      mount(<Opener />);
+      screen.getByRole("button", { name: "open" }).focus();
+      act(() => {
+        void nav.push(<Page name="detail" />);
+      });
+      act(() => setShown(false));
+      act(() => nav.pop());
+      await settle();
+      const rootFrame = screen.getByText("root page").parentElement!;
+      expect(document.activeElement).toBe(rootFrame);
+    });
   });
 
   it("runs a page's back interceptor instead of closing it, as often as back is pressed", async () => {

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -50,6 +51,8 @@ class NavigatorCore extends ChangeNotifier {
   private pages: readonly PageRecord[] = [];
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Where the focus goes back to once a closed page's underside is drawn without `inert`. */
+  private focusBack: Element | null | undefined;
 
   constructor(private readonly backStack: BackStack) {
     super();
@@ -140,15 +143,33 @@ class NavigatorCore extends ChangeNotifier {
     record.layer = null;
     this.emit([...this.pages]);
     record.resolve(result);
-    if (phase === "leaving") {
-      const before = record.focusBefore;
-      if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
-    }
+    if (phase === "leaving") this.focusBack = record.focusBefore;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.emit(this.pages.filter((p) => p !== record));
     }, PAGE_TRANSITION_MS);
     this.timers.add(timer);
+  }
+
+  /**
+   * After the render that closed a page: the focus goes back to what had it when the page opened, or,
+   * when that is gone (its list reloaded), to the page now on top. Until that render the page under is
+   * still inert, and an element there cannot take the focus. Focus that moved elsewhere stays.
+   */
+  restoreFocus(frames: HTMLElement | null): void {
+    const before = this.focusBack;
+    if (before === undefined) return;
+    this.focusBack = undefined;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || active.closest("[inert]") !== null;
+    if (!lost) return;
+    if (before instanceof HTMLElement && before.isConnected && before.closest("[inert]") === null) {
+      before.focus({ preventScroll: true });
+      return;
+    }
+    const open = [...(frames?.children ?? [])].filter((frame) => !frame.hasAttribute("inert"));
+    const top = open.at(-1);
+    if (top instanceof HTMLElement) top.focus({ preventScroll: true });
   }
 
   /** Cancels pending removals and drops the pages they would have removed. */
@@ -193,6 +214,8 @@ export function Navigator({ root, history }: NavigatorProps) {
     };
   }, [core, own]);
   const pages = useListenable(core, core.getSnapshot);
+  const frames = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => core.restoreFocus(frames.current), [core, pages]);
 
   const value = useMemo(() => {
     const api: Omit<NavigatorApi, "canPop"> = {
@@ -211,7 +234,7 @@ export function Navigator({ root, history }: NavigatorProps) {
   const lastShown = pages.findLastIndex((p) => p.phase === "shown");
   return (
     <NavigatorContext.Provider value={value}>
-      <div className={styles.navigator}>
+      <div ref={frames} className={styles.navigator}>
         <PageFrame id={0} covered={lastShown >= 0} phase="shown">
           {root}
         </PageFrame>
