@@ -112,7 +112,9 @@ describe("Navigator", () => {
     let setShown: (shown: boolean) => void = () => {};
     function Opener() {
       const [shown, set] = useState(true);
-      setShown = set;
+      useEffect(() => {
+        setShown = set;
+      });
       return shown ? <button type="button">open</button> : null;
     }
 
