@@ -114,7 +114,7 @@ describe("Navigator", () => {
       const [shown, set] = useState(true);
       useEffect(() => {
         setShown = set;
-      });
+      }, [set]);
       return shown ? <button type="button">open</button> : null;
     }
 
