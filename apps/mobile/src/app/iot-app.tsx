@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from "react";
 import { useAppStateSelect } from "../kit/app-context.tsx";
+import { languageTag } from "../l10n/index.ts";
 import { Navigator } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay-host.tsx";
 import { usePlatform } from "../platform/platform-context.tsx";
@@ -13,11 +14,6 @@ export const APP_TITLE = "Moorwise IoT";
 function usePlatformBrightness(port: BrightnessPort): Brightness {
   const subscribe = useCallback((onChange: () => void) => port.onChange(onChange), [port]);
   return useSyncExternalStore(subscribe, () => port.current(), () => port.current());
-}
-
-/** The UI language as a document language tag; Chinese is the simplified script. */
-function documentLang(lang: string): string {
-  return lang === "zh" ? "zh-Hans" : lang;
 }
 
 /**
@@ -34,7 +30,7 @@ export function IotApp() {
   const brightness: Brightness = mode === "system" ? platformBrightness : mode;
 
   return (
-    <ThemeHost brightness={brightness} lang={documentLang(shownLang)}>
+    <ThemeHost brightness={brightness} lang={languageTag(shownLang)}>
       <title>{APP_TITLE}</title>
       <OverlayHost>
         <Navigator root={<AuthGate />} />

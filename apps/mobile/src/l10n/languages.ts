@@ -7,6 +7,11 @@ export function isSupportedLanguage(code: unknown): code is Lang {
   return typeof code === "string" && (supportedLanguages as readonly string[]).includes(code);
 }
 
+/** A UI language as a language tag for `lang` attributes; Chinese is the simplified script. */
+export function languageTag(code: string): string {
+  return code === "zh" ? "zh-Hans" : code;
+}
+
 /** Each language named in itself, so a user can find their own language whatever the UI shows. */
 export const languageNativeNames: Readonly<Record<Lang, string>> = {
   en: "English",

@@ -11,6 +11,8 @@ export interface Choice {
   onSelect: () => void;
   /** The language the title is written in, when it is not the page's. */
   lang?: string;
+  /** The same for the subtitle. */
+  subtitleLang?: string;
 }
 
 function ChoiceRow({ choice }: { choice: Choice }) {
@@ -32,7 +34,7 @@ function ChoiceRow({ choice }: { choice: Choice }) {
           {choice.title}
         </span>
         {hasSubtitle && (
-          <span id={`${id}-subtitle`} className={styles.subtitle}>
+          <span id={`${id}-subtitle`} className={styles.subtitle} lang={choice.subtitleLang}>
             {choice.subtitle}
           </span>
         )}

@@ -40,6 +40,7 @@ describe("the language page", () => {
     await act(() => appState.setLang("en"));
     expect(checked()).toEqual(["English"]);
     expect(within(radios()[2]).getByText("简体中文").getAttribute("lang")).toBe("zh-Hans");
+    expect(within(radios()[0]).getByText("Português").getAttribute("lang")).toBe("pt");
   });
 
   it("a device language that is not one of the six reads English", async () => {

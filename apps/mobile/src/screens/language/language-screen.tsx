@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { useStrings, useWatchAppState } from "../../kit/app-context.tsx";
 import { useBackInterceptor, useNavigator } from "../../kit/navigator.tsx";
-import { languageNativeNames, supportedLanguages } from "../../l10n/index.ts";
+import { languageNativeNames, languageTag, supportedLanguages } from "../../l10n/index.ts";
 import { BackButton, PageScaffold } from "../../tessel/index.ts";
 import { HomeScreen } from "../home/home-screen.tsx";
 import { ChoiceList } from "./choice-list.tsx";
@@ -12,9 +12,6 @@ export const MORE_TAB = 4;
 function nativeName(code: string): string {
   return (languageNativeNames as Readonly<Record<string, string>>)[code] ?? code;
 }
-
-/** The document language of a language's own name; Chinese is the simplified script. */
-const nameLang = (code: string) => (code === "zh" ? "zh-Hans" : code);
 
 /**
  * Chooses the UI language, or lets it follow the device. A choice redraws the page at once in the new
@@ -45,13 +42,14 @@ export function LanguageScreen() {
           key: "device",
           title: s.followDevice,
           subtitle: nativeName(appState.deviceLang),
+          subtitleLang: languageTag(appState.deviceLang),
           selected: followsDevice,
           onSelect: () => void appState.setFollowDevice().catch(ignore),
         }}
         rest={supportedLanguages.map((code) => ({
           key: code,
           title: nativeName(code),
-          lang: nameLang(code),
+          lang: languageTag(code),
           selected: !followsDevice && appState.lang === code,
           onSelect: () => void appState.setLang(code).catch(ignore),
         }))}

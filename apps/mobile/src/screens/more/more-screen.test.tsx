@@ -74,6 +74,11 @@ describe("the More tab", () => {
     expect(row(/^Theme/).textContent).toBe("ThemeDark");
     await act(() => appState.setLang("ja"));
     expect(screen.getByRole("button", { name: /^言語/ }).textContent).toBe("言語日本語");
+    // A chosen language is marked as written in itself; the device's, inside the page's own words, is not.
+    await act(() => appState.setLang("zh"));
+    expect(screen.getByText("简体中文").getAttribute("lang")).toBe("zh-Hans");
+    await act(() => appState.setFollowDevice());
+    expect(screen.getByText(/^Follow device/).hasAttribute("lang")).toBe(false);
   });
 
   it("signs out at once, without asking", async () => {

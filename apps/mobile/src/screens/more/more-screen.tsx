@@ -2,6 +2,7 @@ import { ChevronRight, Languages, Lock, LogOut, SunMoon, Bell, User } from "luci
 import { useEffect, useState, type ReactNode } from "react";
 import { useAuthSelect, useStrings, useWatchAppState } from "../../kit/app-context.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
+import { languageTag } from "../../l10n/index.ts";
 import { PageScaffold, TesselCard, TesselDivider, TesselListRow } from "../../tessel/index.ts";
 import { useDeviceBrightness } from "../theme/use-device-brightness.ts";
 import { kMoreFunctionalItems, kMoreHelpItems, type MoreItem, type MoreItemKind } from "./more-items.ts";
@@ -30,10 +31,12 @@ function Group({ children, label }: { children: ReactNode[]; label?: string }) {
 const chevron = <ChevronRight size={20} aria-hidden="true" />;
 
 /** The value of a settings entry in the muted colour, then the chevron. */
-function ValueTrailing({ value }: { value: string }) {
+function ValueTrailing({ value, lang }: { value: string; lang?: string }) {
   return (
     <span className={styles.valueTrailing}>
-      <span className={styles.value}>{value}</span>
+      <span className={styles.value} lang={lang}>
+        {value}
+      </span>
       {chevron}
     </span>
   );
@@ -109,7 +112,10 @@ export function MoreScreen() {
               key="language"
               icon={<Languages size={ICON} />}
               title={s.language}
-              trailing={<ValueTrailing value={appState.languageRowValue(s)} />}
+              trailing={
+                // A chosen language is named in itself; "Follow device (…)" is in the page's language.
+                <ValueTrailing value={appState.languageRowValue(s)} lang={appState.langManual || appState.tenantLang !== null ? languageTag(appState.lang) : undefined} />
+              }
               onClick={actions.openLanguage}
             />,
             <TesselListRow
