@@ -10,6 +10,11 @@ interface OpenFile {
   at: number;
   /** Opened to be rewritten: whatever lies past the last chunk is cut off when the file is closed. */
   rewrite: boolean;
+  /**
+   * A write failed. The chunks already sent after it are refused too: written where the failed one
+   * should have gone, they would shift the rest of the file, and a resumed download appends after them.
+   */
+  failed: boolean;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
@@ -56,19 +61,25 @@ async function run(req: OpfsRequest): Promise<OpfsValue> {
       // emptying a large file takes the file system long enough to hold up the download's first chunk.
       const rewrite = req.mode === "truncate";
       const handle = nextHandle++;
-      open.set(handle, { path: req.path, access, at: rewrite || req.mode === "read" ? 0 : access.getSize(), rewrite });
+      open.set(handle, { path: req.path, access, at: rewrite || req.mode === "read" ? 0 : access.getSize(), rewrite, failed: false });
       return handle;
     }
     case "write": {
       const file = open.get(req.handle);
       if (!file) throw new DOMException("The file is not open", "InvalidStateError");
+      if (file.failed) throw new DOMException("An earlier write to the file failed", "InvalidStateError");
       const bytes = new Uint8Array(req.chunk, 0, req.length);
       let done = 0;
-      while (done < bytes.length) {
-        const n = file.access.write(done === 0 ? bytes : bytes.subarray(done), { at: file.at });
-        if (n <= 0) throw new DOMException("Nothing could be written", "QuotaExceededError");
-        done += n;
-        file.at += n;
+      try {
+        while (done < bytes.length) {
+          const n = file.access.write(done === 0 ? bytes : bytes.subarray(done), { at: file.at });
+          if (n <= 0) throw new DOMException("Nothing could be written", "QuotaExceededError");
+          done += n;
+          file.at += n;
+        }
+      } catch (err) {
+        file.failed = true;
+        throw err;
       }
       return req.giveBack ? req.chunk : done;
     }
