@@ -176,7 +176,8 @@ export async function startRelease(opts: ReleaseOptions = {}): Promise<RunningRe
   const size = opts.releasePackageBytes ?? DEFAULT_RELEASE_PACKAGE_BYTES;
   if (!Number.isInteger(size) || size < 1) throw new Error("releasePackageBytes must be a positive whole number");
   const appBuild = opts.releaseAppBuild ?? 1;
-  if (!Number.isInteger(appBuild) || appBuild < 0) throw new Error("releaseAppBuild must be a whole number");
+  // Build 1 at least: with nothing on offer the manifest names the app's own build, and a version code must be above 0.
+  if (!Number.isInteger(appBuild) || appBuild < 1) throw new Error("releaseAppBuild must be a whole number, 1 or more");
   const state = new ReleaseState(makeReleasePackage(size), { offer: opts.releaseOffer ?? "none", appBuild });
   const identity = await releaseIdentity(host, { certFile: opts.releaseCertFile, keyFile: opts.releaseKeyFile });
   const shownHost = host === "0.0.0.0" || host === "::" || host === "" ? "127.0.0.1" : host.includes(":") ? `[${host}]` : host;

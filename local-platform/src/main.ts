@@ -61,7 +61,7 @@ const options: PlatformOptions = {
   httpsPort: wholeNumber("HTTPS_PORT", DEFAULT_HTTPS_PORT, 0, 65535),
   releasePackageBytes: wholeNumber("RELEASE_PACKAGE_BYTES", DEFAULT_RELEASE_PACKAGE_BYTES, 1, 2 ** 31 - 1),
   releaseOffer: releaseOffer(),
-  releaseAppBuild: wholeNumber("RELEASE_APP_BUILD", 1, 0, 2 ** 31 - 1),
+  releaseAppBuild: wholeNumber("RELEASE_APP_BUILD", 1, 1, 2 ** 31 - 1),
   releaseCertFile: env.RELEASE_TLS_CERT ? resolve(env.RELEASE_TLS_CERT) : undefined,
   releaseKeyFile: env.RELEASE_TLS_KEY ? resolve(env.RELEASE_TLS_KEY) : undefined,
   seedDevices: env.SEED_DEVICES?.trim() ? wholeNumber("SEED_DEVICES", 0, 0, 1000) : undefined,

@@ -93,6 +93,7 @@ describe("release manifest", () => {
   it.each([
     [{ offer: "later" }, "offer"],
     [{ appBuild: 1.5 }, "appBuild"],
+    [{ offer: "none", appBuild: 0 }, "appBuild"],
     [{ sha256: "abc" }, "sha256"],
     [{ down: "yes" }, "down"],
   ])("refuses %o and changes nothing", async (body, field) => {

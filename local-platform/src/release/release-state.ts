@@ -105,7 +105,7 @@ export class ReleaseState {
   update(input: Record<string, unknown>): void {
     const { offer, appBuild, sha256, down } = input;
     if (offer !== undefined && !RELEASE_OFFERS.includes(offer as ReleaseOffer)) throw validationFailed("offer", 'must be "none", "prompt" or "forced"');
-    if (appBuild !== undefined && !isWhole(appBuild, 0, 1_000_000_000)) throw validationFailed("appBuild", "must be a whole number");
+    if (appBuild !== undefined && !isWhole(appBuild, 1, 1_000_000_000)) throw validationFailed("appBuild", "must be a whole number, 1 or more");
     if (sha256 !== undefined && sha256 !== null && (typeof sha256 !== "string" || !SHA256_HEX.test(sha256))) {
       throw validationFailed("sha256", "must be 64 hexadecimal digits, or null for the package's own digest");
     }
