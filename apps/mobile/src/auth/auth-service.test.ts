@@ -276,6 +276,27 @@ describe("sign-out", () => {
     expect(second.user).toBeNull();
   });
 
+  it.each([
+    ["the logout fails: the backup would sign the user in again", 500],
+    ["the logout gets through: the backup would only cost the next start a recovery", null],
+  ])("with a token that has expired writes no backup for the refresh the client makes first (%s)", async (_case, logoutStatus) => {
+    await suite.control("POST", "token-lifetime", { seconds: 5 });
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    if (logoutStatus !== null) await suite.control("POST", "faults", { path: "/auth/v1/logout", status: logoutStatus });
+    await service.signOut();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(suite.wire.count("POST", "/auth/v1/token")).toBeGreaterThanOrEqual(2); // the sign-in, and the refresh
+    expect(backupOf(p)).toBeNull();
+    service.dispose();
+    await suite.control("DELETE", "faults");
+    const next = await started(p);
+    expect(next.user).toBeNull();
+    expect(p.preferences.values.has(SESSION_RECOVERY_DIAGNOSTIC_KEY)).toBe(false);
+  });
+
   describe("offline, with a token that has expired", () => {
     // The client refreshes an expired token before it can end the session, and offline it backs off
     // for about half a minute before it gives up.
@@ -305,6 +326,28 @@ describe("sign-out", () => {
       expect(backupOf(p)).toBeNull();
       expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
       service.dispose();
+      const next = await started(p);
+      expect(next.user).toBeNull();
+    });
+
+    it("leaves nothing stored when the late refresh gets through but the logout then fails", async () => {
+      await suite.control("POST", "token-lifetime", { seconds: 5 });
+      const p = phone();
+      const service = suite.start(p, undefined, { clientSignOutWaitMs: 300 });
+      await service.init();
+      await service.signIn("admin@moorwise.test", PASSWORD, true);
+      // The network is out for the client's first four tries, then back; the logout fails.
+      await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true, times: 4 });
+      await suite.control("POST", "faults", { path: "/auth/v1/logout", status: 500 });
+      await service.signOut();
+      expect(service.user).toBeNull();
+      await vi.waitFor(() => expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 100));
+
+      expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+      expect(backupOf(p)).toBeNull();
+      service.dispose();
+      await suite.control("DELETE", "faults");
       const next = await started(p);
       expect(next.user).toBeNull();
     });

@@ -391,8 +391,10 @@ export class AuthService extends ChangeNotifier {
   // ---- auth-state events
 
   private onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
-    // The old session's last words, after the user was signed out here: a refresh would write its backup again.
-    if (this.lateClientSignOut) return;
+    // While the app signs out, the client may still refresh the old session before it ends it (its token
+    // had expired), and after the user was signed out here too: handled, the refresh would write the
+    // backup again, and the next start would bring the session back. Only the end counts.
+    if (this.lateClientSignOut || (this.signingOut && event !== "SIGNED_OUT")) return;
     if (event !== "MFA_CHALLENGE_VERIFIED" && !(this.unconfirmed && session === null)) this.session = session ?? null;
     // Handled without holding up the client: it awaits its listeners while it
     // holds its own lock, and the handling calls back into the client.
@@ -562,10 +564,12 @@ export class AuthService extends ChangeNotifier {
     })();
     const failed = await raceGrace(run, this.deps.clientSignOutWaitMs ?? CLIENT_SIGN_OUT_WAIT_MS);
     if (failed === "late") {
-      const late: Promise<void> = run.then(
-        () => {},
-        () => {},
-      );
+      // When it ends, whatever it stored meanwhile goes: a refresh that got through once the network was
+      // back stores the session, and a logout that then failed leaves it there.
+      const late: Promise<void> = run.then(async () => {
+        await this.dropStoredSession();
+        await quietly(() => this.recovery.clearBackup());
+      });
       this.lateClientSignOut = late;
       void late.finally(() => {
         if (this.lateClientSignOut === late) this.lateClientSignOut = null;
