@@ -104,6 +104,29 @@ describe("sign-in", () => {
   });
 });
 
+describe("a service that takes the connection and never answers", () => {
+  it.each([
+    ["the auth service: the sign-in fails as any that does not get through", "/auth/v1/token"],
+    ["the table service: the user lands on the organization view, with its Retry", "/rest/v1/*"],
+  ])("ends the sign-in at the time limit (%s)", async (_case, path) => {
+    const p = phone();
+    const service = suite.start(p, undefined, { requestTimeoutMs: 300 });
+    await service.init();
+    await suite.control("POST", "faults", { path, stall: true });
+    const outcome = await service.signIn("admin@moorwise.test", PASSWORD, true).then(
+      () => "signed in",
+      () => "failed",
+    );
+    if (path === "/auth/v1/token") {
+      expect(outcome).toBe("failed");
+      expect(service.user).toBeNull();
+    } else {
+      expect(outcome).toBe("signed in");
+      expect([service.user?.email, service.orgError, service.orgId]).toEqual(["admin@moorwise.test", true, null]);
+    }
+  });
+});
+
 describe("restart", () => {
   it('with "Remember me" off lands signed out, without backup, session or "session_only"', async () => {
     const p = phone();

@@ -47,6 +47,9 @@ const CLIENT_START_WAIT_MS = 1500;
  */
 export const CLIENT_SIGN_OUT_WAIT_MS = 2000;
 
+/** The time limit of one auth or table service request, as the platform API's calls other than reads have. */
+export const SERVICE_REQUEST_TIMEOUT_MS = 30_000;
+
 export interface AuthServiceDeps {
   config: AppConfig;
   preferences: PreferencesStore;
@@ -66,6 +69,8 @@ export interface AuthServiceDeps {
   createAuthClient?: (options: GoTrueClientOptions) => GoTrueClient;
   offlineStartGraceMs?: number;
   clientSignOutWaitMs?: number;
+  /** The time limit of each auth and table service request (tests shorten it). */
+  requestTimeoutMs?: number;
 }
 
 /** The outcome of reading the auth client's current session. */
@@ -95,6 +100,17 @@ export class AuthService extends ChangeNotifier {
   private readonly pkceStorage: SecureGotrueAsyncStorage;
   private readonly fennik: FennikPrefs;
   private readonly fetch: typeof fetch = (input, init) => this.deps.fetch(input, init);
+  /**
+   * The auth and table clients' HTTP: neither sets a time limit of its own, and a connection that never
+   * answers would keep a sign-in (or a start-up) waiting for good. Past the limit a request fails as one
+   * that did not get through, which both clients already handle.
+   */
+  private readonly limitedFetch: typeof fetch = (input, init) => {
+    const limit = AbortSignal.timeout(this.deps.requestTimeoutMs ?? SERVICE_REQUEST_TIMEOUT_MS);
+    const own = init?.signal;
+    const signal = !own ? limit : typeof AbortSignal.any === "function" ? AbortSignal.any([own, limit]) : own;
+    return this.deps.fetch(input, { ...init, signal });
+  };
 
   private authClient: GoTrueClient | null = null;
   /**
@@ -278,7 +294,7 @@ export class AuthService extends ChangeNotifier {
       autoRefreshToken: true,
       persistSession: true,
       detectSessionInUrl: false,
-      fetch: this.fetch,
+      fetch: this.limitedFetch,
     };
     const client = this.deps.createAuthClient?.(options) ?? new module.GoTrueClient(options);
     this.authClient = client;
@@ -534,7 +550,7 @@ export class AuthService extends ChangeNotifier {
           // The table service answers with the rights of whoever the bearer is, so the token is taken per request.
           const headers = new Headers(init?.headers);
           headers.set("Authorization", "Bearer " + (this.accessToken() || key));
-          return this.fetch(input, { ...init, headers });
+          return this.limitedFetch(input, { ...init, headers });
         },
       });
     });
