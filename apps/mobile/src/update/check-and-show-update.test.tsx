@@ -191,6 +191,27 @@ describe("checkAndShowUpdate", () => {
     expect(document.activeElement).toBe(now);
   });
 
+  it("a second sheet's Update now joins the download that a closed sheet left running, instead of a second one", async () => {
+    await release({ offer: "prompt" });
+    const size = suite.release.state.pkg.bytes.length;
+    await suite.control("POST", "release/faults", { faults: [{ kind: "slow", bytesPerSecond: Math.ceil(size / 1.5) }] });
+    const app = await show();
+    await app.check(false);
+    const first = sheet(en.updateAvailable);
+    fireEvent.click(within(first).getByRole("button", { name: en.updateNow }));
+    fireEvent.keyDown(first, { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+
+    await app.check(true);
+    const second = sheet(en.updateAvailable);
+    fireEvent.click(within(second).getByRole("button", { name: en.updateNow }));
+    // It shows how far the running download has come.
+    await waitFor(() => expect(Number(within(second).getByRole("progressbar").getAttribute("aria-valuenow"))).toBeGreaterThan(0));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 8000 });
+    expect(app.channel.methods()).toEqual(["cacheDir", "canInstall", "install"]);
+    expect(app.files.files.get("/cache/moorwise-iot-update.apk")?.length).toBe(size);
+  });
+
   it("a download that fails for good shows the failure text and leaves one line in the debug log", async () => {
     await release({ offer: "prompt" });
     await suite.control("POST", "release/faults", { faults: [{ kind: "status", status: 404 }] });

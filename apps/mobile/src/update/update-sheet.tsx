@@ -21,6 +21,46 @@ class InstallStopped extends Error {}
 /** Progress is redrawn in steps of a thousandth: a finer bar is invisible and costs a render per chunk. */
 const PROGRESS_STEPS = 1000;
 
+/**
+ * An update under way: its download, digest check and installer hand-off. It outlives the sheet that
+ * started it, and every sheet that offers the same package joins it, as all of them write the one
+ * package file: a second download of its own would take that file from the first.
+ */
+interface RunningUpdate {
+  readonly key: string;
+  /** Received of total, once the first chunk is counted. */
+  progress: number | null;
+  readonly watchers: Set<() => void>;
+  /** Settles with whether the package reached the installer. */
+  done: Promise<boolean>;
+}
+
+let running: RunningUpdate | null = null;
+
+function joinOrStart(key: string, run: (report: (progress: number) => void) => Promise<void>): RunningUpdate {
+  if (running !== null && running.key === key) return running;
+  // Another package's update ends first, for the same reason.
+  const before = running?.done;
+  const flow: RunningUpdate = { key, progress: null, watchers: new Set(), done: Promise.resolve(false) };
+  flow.done = (async () => {
+    await before;
+    try {
+      await run((progress) => {
+        flow.progress = progress;
+        for (const watch of flow.watchers) watch();
+      });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+  running = flow;
+  void flow.done.then(() => {
+    if (running === flow) running = null;
+  });
+  return flow;
+}
+
 /** The offered update: version, notes, and "Update now" through download, digest check and installer. */
 export function UpdateSheet({ service, manifest, forced, channel, close }: UpdateSheetProps) {
   const s = useStrings();
@@ -42,34 +82,43 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
 
   // Not tied to the sheet: once started, the download, the check and the hand-off run to their end even
   // if the sheet is dragged away; only what the sheet shows waits for it to be there.
+  const install = async (report: (progress: number) => void) => {
+    const dir = await channel.cacheDir();
+    if (dir === null) throw new InstallStopped("no cache dir");
+    const file = await service.downloadApk(manifest, dir, (received, total) => {
+      if (total > 0) report(Math.min(1, received / total));
+    });
+    if (!(await service.verifySha256(file, manifest.sha256))) throw new InstallStopped("sha256 mismatch");
+    if (!(await channel.canInstall())) {
+      await channel.openInstallSettings();
+      throw new InstallStopped("install permission needed");
+    }
+    await channel.install(file);
+  };
+
   const updateNow = async () => {
     setDownloading(true);
     setFailed(false);
     setProgress(null);
+    const flow = joinOrStart(`${manifest.versionCode}:${manifest.sha256}:${manifest.apkUrl}`, install);
     let shownStep = -1;
-    try {
-      const dir = await channel.cacheDir();
-      if (dir === null) throw new InstallStopped("no cache dir");
-      const file = await service.downloadApk(manifest, dir, (received, total) => {
-        if (!isShown() || total <= 0) return;
-        const step = Math.floor((received / total) * PROGRESS_STEPS);
-        if (step === shownStep) return;
-        shownStep = step;
-        setProgress(Math.min(1, received / total));
-      });
-      if (!(await service.verifySha256(file, manifest.sha256))) throw new InstallStopped("sha256 mismatch");
-      if (!(await channel.canInstall())) {
-        await channel.openInstallSettings();
-        throw new InstallStopped("install permission needed");
-      }
-      await channel.install(file);
-      if (isShown()) close();
-    } catch {
+    const watch = () => {
+      if (!isShown() || flow.progress === null) return;
+      const step = Math.floor(flow.progress * PROGRESS_STEPS);
+      if (step === shownStep) return;
+      shownStep = step;
+      setProgress(flow.progress);
+    };
+    flow.watchers.add(watch);
+    watch();
+    const installed = await flow.done;
+    flow.watchers.delete(watch);
+    if (!isShown()) return;
+    if (installed) close();
+    else {
       // Every failure reads the same to the user; the download's own failures are in the debug log.
-      if (isShown()) {
-        setDownloading(false);
-        setFailed(true);
-      }
+      setDownloading(false);
+      setFailed(true);
     }
   };
 
