@@ -1,4 +1,5 @@
 import { useId, useState, type CSSProperties, type FocusEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
+import { characterCount, firstCharacters } from "../lib/characters.ts";
 import styles from "./text-field.module.css";
 
 type NativeInputProps = Omit<
@@ -23,6 +24,8 @@ export interface TesselTextFieldProps extends NativeInputProps {
   maxRows?: number;
   /** Shows "n/max" under the field when a maxLength is set. */
   counter?: boolean;
+  /** The most characters the field takes, counted as they show (an emoji is one). */
+  maxLength?: number;
   /** Runs on Enter in a single-line field. */
   onEnter?: () => void;
   /** Content at the end of the field, such as a show-password button. */
@@ -67,11 +70,12 @@ export function TesselTextField(props: TesselTextFieldProps) {
   const errorId = `${id}-error`;
   const placeholder = hint !== undefined && (label === undefined || floating) ? hint : undefined;
 
+  // The browser's own limit counts UTF-16 units, so an emoji would take two or more of the characters.
+  const change = (next: string) => onChange(maxLength === undefined ? next : firstCharacters(next, maxLength));
   const common = {
     id,
     value,
     placeholder,
-    maxLength,
     "aria-invalid": hasError || undefined,
     "aria-describedby": errorText !== null ? errorId : undefined,
     className: styles.input,
@@ -111,9 +115,9 @@ export function TesselTextField(props: TesselTextFieldProps) {
           </label>
         )}
         {multiline ? (
-          <textarea {...common} rows={rows} onChange={(e) => onChange(e.target.value)} />
+          <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
         ) : (
-          <input {...common} onChange={(e) => onChange(e.target.value)} />
+          <input {...common} onChange={(e) => change(e.target.value)} />
         )}
         {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
       </div>
@@ -126,7 +130,7 @@ export function TesselTextField(props: TesselTextFieldProps) {
           )}
           {counter && maxLength !== undefined && (
             <span className={styles.counter}>
-              {value.length}/{maxLength}
+              {characterCount(value)}/{maxLength}
             </span>
           )}
         </div>

@@ -50,11 +50,22 @@ describe("IotAlertDetailScreen", () => {
     expect(kv().Occurred).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
     expect(stepLabels()).toEqual(["Acknowledge", "Start handling", "Mark resolved"]);
     expect(stepButtons().map((b) => b.className.includes("t-btn-filled"))).toEqual([false, false, true]);
-    expect(note()!.maxLength).toBe(600);
     expect(note()!.placeholder).toBe("Note (optional, up to 500 characters)");
     expect(screen.getByText("0/600")).toBeTruthy();
     expect(screen.getByText(en.noHistory)).toBeTruthy();
     expect(screen.queryByText(en.closedNote)).toBeNull();
+  });
+
+  it.each([
+    ["letters", "a"],
+    ["emoji, each one character though two UTF-16 units", "🧊"],
+    ["flags and joined emoji", "🇫🇷👩‍🔧"],
+  ])("the note takes 600 characters and counts them as they show: %s", async (_case, unit) => {
+    await showAlert(ALERT_IDS.openP1);
+    const perUnit = [...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(unit)].length;
+    type(unit.repeat(Math.ceil(601 / perUnit)));
+    expect([...new Intl.Segmenter(undefined, { granularity: "grapheme" }).segment(note()!.value)]).toHaveLength(600);
+    expect(screen.getByText("600/600")).toBeTruthy();
   });
 
   it("takes an alert from open to resolved: each confirmed step clears the note, the history grows, the steps follow", async () => {
