@@ -176,7 +176,9 @@ function OverlayLayers({ store }: { store: OverlayStore }) {
   const snap = useListenable(store, store.getSnapshot);
   return (
     <>
-      <div className={styles.snackLayer} style={{ bottom: snap.bottomInset }}>
+      {/* Always there, so the snack bars put in it are announced: a live region that arrives with its text is
+          read by few screen readers. */}
+      <div className={styles.snackLayer} style={{ bottom: snap.bottomInset }} aria-live="polite" data-overlay-snack="">
         {snap.snack !== null && <SnackBar key={snap.snack.id} store={store} entry={snap.snack} />}
       </div>
       <div className={styles.modalLayer}>

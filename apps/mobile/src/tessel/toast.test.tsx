@@ -92,3 +92,15 @@ describe("top toasts", () => {
     expect(closedWith).toBe("open");
   });
 });
+
+describe("the snack bar", () => {
+  it("appears inside a live region that was there before it, so it is announced", () => {
+    mount();
+    const region = document.querySelector("[data-overlay-snack]");
+    expect(region?.getAttribute("aria-live")).toBe("polite");
+    expect(region?.textContent).toBe("");
+    act(() => probedUi().snackBar("Done."));
+    expect(screen.getByRole("status").textContent).toBe("Done.");
+    expect(region!.contains(screen.getByRole("status"))).toBe(true);
+  });
+});
