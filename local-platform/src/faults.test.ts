@@ -22,6 +22,20 @@ const fault = async (rule: object) => {
 };
 const viewer = () => api(h.url, "/iot/viewer", { token, org: N });
 
+describe("the test controls", () => {
+  it.each([
+    ["another site's page", "http://evil.example", 403],
+    ["the platform's own page", null, 200],
+    ["a tool that names no page", undefined, 200],
+  ])("answer %s with %s", async (_case, origin, status) => {
+    const headers: Record<string, string> = {};
+    if (origin !== undefined) headers.origin = origin ?? new URL(h.url).origin;
+    const res = await fetch(`${h.url}/__test/faults`, { method: "POST", headers: { ...headers, "content-type": "application/json" }, body: JSON.stringify({ path: "/api/iot/viewer", status: 503 }) });
+    expect(res.status).toBe(status === 200 ? 201 : status);
+    expect((await viewer()).status).toBe(status === 403 ? 200 : 503);
+  });
+});
+
 describe("fault injection", () => {
   it("adds latency and then answers normally", async () => {
     await fault({ path: "/api/iot/viewer", latencyMs: 300 });

@@ -44,6 +44,15 @@ export function buildApp(ctx: PlatformContext, faults: FaultController, reset: (
   app.route("/auth/v1", authRoutes(ctx));
   app.route("/rest/v1", restRoutes(ctx));
   app.route("/api", apiRoutes(ctx));
+  if (faults.enabled) {
+    app.use("/__test/*", async (c, next) => {
+      // A browser names the page a request comes from. Only the app's own pages, and tools that name no
+      // page (the tests, curl), may drive the controls: any other site open on this machine could too.
+      const origin = c.req.header("origin");
+      if (origin !== undefined && origin !== new URL(ctx.publicUrl).origin) return c.text("Test controls answer this platform's own pages only", 403);
+      await next();
+    });
+  }
   // Before the other controls: their catch-all would answer for these paths too.
   if (faults.enabled && release) app.route("/__test/release", releaseControlRoutes(release));
   if (faults.enabled) app.route("/__test", testControlRoutes(ctx, faults, reset));
