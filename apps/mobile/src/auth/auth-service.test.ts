@@ -146,6 +146,22 @@ describe("restart", () => {
     expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1);
   });
 
+  it('with "Remember me" off starts signed out after the sign-out\'s wait, though the service is slow to end the session', async () => {
+    const p = phone();
+    const first = await started(p);
+    await first.signIn("admin@moorwise.test", PASSWORD, false);
+    first.dispose();
+    await suite.control("POST", "faults", { path: "/auth/v1/logout", latencyMs: 4000, times: 1 });
+
+    const second = suite.start(p, undefined, { clientSignOutWaitMs: 200 });
+    const started_ = performance.now();
+    await second.init();
+    expect(performance.now() - started_).toBeLessThan(2500);
+    expect([second.ready, second.user, second.api]).toEqual([true, null, null]);
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    expect(backupOf(p)).toBeNull();
+  });
+
   it('with "Remember me" on restores the session and its organization without recovery', async () => {
     const p = phone();
     const first = await started(p);

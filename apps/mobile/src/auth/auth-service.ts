@@ -249,7 +249,8 @@ export class AuthService extends ChangeNotifier {
         session = null;
       } else {
         if (session || stored) await this.signOutAtClient();
-        session = (await this.readSession()).session;
+        // A client still busy ending it holds its lock: asked now, it would answer only when done.
+        session = this.lateClientSignOut ? null : (await this.readSession()).session;
       }
       this.signingOut = false;
     }
