@@ -87,6 +87,41 @@ test("More: the password checks in order, a new password that signs in, the inbo
   await expect(page.getByRole("navigation")).toBeVisible();
 });
 
+test("on a 320 px phone in French and Japanese the setting rows keep their titles whole, and the inbox action stays on one line", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const lang of ["fr", "ja"] as const) {
+    const s = new Strings(lang);
+    await signIn(page, DEMO_EMAILS.admin, { lang });
+    await openMore(page, s);
+    for (const title of [s.theme, s.language]) {
+      const entry = row(page, new RegExp(`^${title}`));
+      const [titleBox, valueBox] = await entry.evaluate((el) =>
+        [el.querySelector(".t-list-row-title")!, el.querySelector(".t-list-row-trailing")!].map((part) => {
+          const range = document.createRange();
+          range.selectNodeContents(part);
+          const box = range.getBoundingClientRect();
+          return { left: box.left, right: box.right, height: box.height };
+        }),
+      );
+      // One line for the title (16 px at a line height of 1.4), and room between it and the value.
+      expect(titleBox.height, `${lang} ${title}`).toBeLessThan(30);
+      expect(valueBox.left - titleBox.right, `${lang} ${title}`).toBeGreaterThanOrEqual(8);
+    }
+    await shot(page, `more-${lang}-320`);
+    await homeTab(page, s.tabInbox).click();
+    const action = page.getByRole("button", { name: s.markAllRead });
+    await expect(action).toBeVisible();
+    const [actionBox, titleBox] = await Promise.all([action.boundingBox(), page.getByRole("heading", { name: s.tabInbox }).boundingBox()]);
+    expect(actionBox!.height).toBeLessThan(50);
+    expect(actionBox!.x).toBeGreaterThanOrEqual(titleBox!.x + titleBox!.width);
+    expect(actionBox!.x + actionBox!.width).toBeLessThanOrEqual(320);
+    await expectAccessible(page, `inbox ${lang} at 320 px`);
+    await openMore(page, s);
+    await row(page, s.signOut).click();
+    await expect(page.getByRole("heading", { name: s.welcomeBack })).toBeVisible();
+  }
+});
+
 test("the language page lands on the More tab of a new shell in the chosen language; the theme page in both appearances", async ({ page }) => {
   const fr = new Strings("fr");
   await signIn(page, DEMO_EMAILS.admin);
