@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
-import { DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
 import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
@@ -90,8 +90,17 @@ test("admin: searches, combines filters, switches a device off and on, and meets
 });
 
 test("keyboard: pills by arrow keys, cards by Tab and Enter, and reference rows that do not open", async ({ page }) => {
-  await signIn(page, DEMO_EMAILS.admin);
-  await search(page).focus();
+  // Signed in from the keyboard: the form goes, and Tab starts at the top of the page: the list's scroll
+  // area, then the search field (not the first card, past the filters, as from where the form was).
+  await page.goto("/");
+  await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.admin);
+  await page.getByLabel(en.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.keyboard.press("Enter");
+  await expect(search(page)).toBeVisible();
+  await page.keyboard.press("Tab");
+  await expect(page.getByTestId("pull-to-refresh")).toBeFocused();
+  await page.keyboard.press("Tab");
+  await expect(search(page)).toBeFocused();
   await page.keyboard.press("Tab");
   const allHealth = pills(page, en.healthTitle).getByRole("radio", { name: en.allHealth });
   await expect(allHealth).toBeFocused();

@@ -139,6 +139,14 @@ describe("Navigator", () => {
       expect(document.activeElement).toBe(opener);
     });
 
+    it("goes to the page on top when the focused element leaves the document (a list that reloads)", async () => {
+      mount(<Opener />);
+      screen.getByRole("button", { name: "open" }).focus();
+      act(() => setShown(false));
+      await act(() => Promise.resolve()); // the mutation is seen after the render
+      expect(document.activeElement).toBe(screen.getByText("root page").parentElement);
+    });
+
     it("goes to the page now on top when that element has gone", async () => {
       mount(<Opener />);
       screen.getByRole("button", { name: "open" }).focus();

@@ -167,9 +167,7 @@ class NavigatorCore extends ChangeNotifier {
       before.focus({ preventScroll: true });
       return;
     }
-    const open = [...(frames?.children ?? [])].filter((frame) => !frame.hasAttribute("inert"));
-    const top = open.at(-1);
-    if (top instanceof HTMLElement) top.focus({ preventScroll: true });
+    if (frames !== null) topFrame(frames)?.focus({ preventScroll: true });
   }
 
   /** Cancels pending removals and drops the pages they would have removed. */
@@ -216,6 +214,7 @@ export function Navigator({ root, history }: NavigatorProps) {
   const pages = useListenable(core, core.getSnapshot);
   const frames = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => core.restoreFocus(frames.current), [core, pages]);
+  useEffect(() => keepFocusInPages(frames.current), []);
 
   const value = useMemo(() => {
     const api: Omit<NavigatorApi, "canPop"> = {
@@ -246,6 +245,39 @@ export function Navigator({ root, history }: NavigatorProps) {
       </div>
     </NavigatorContext.Provider>
   );
+}
+
+/** The page on top: the last frame that is not inert. */
+function topFrame(frames: HTMLElement): HTMLElement | null {
+  const open = [...frames.children].filter((frame) => !frame.hasAttribute("inert"));
+  const top = open.at(-1);
+  return top instanceof HTMLElement ? top : null;
+}
+
+/**
+ * When the element with the focus leaves the document (the login form giving way to the home shell, a
+ * Retry giving way to its spinner, a list that reloads), the browser leaves the focus nowhere and the
+ * next Tab starts from wherever that element was. The page on top takes the focus instead, so Tab starts
+ * at its top and a screen reader stays in the page.
+ */
+function keepFocusInPages(frames: HTMLElement | null): (() => void) | undefined {
+  if (frames === null) return undefined;
+  const doc = frames.ownerDocument;
+  let focused: Element | null = null;
+  const onFocusIn = (e: FocusEvent) => {
+    focused = e.target instanceof Element ? e.target : null;
+  };
+  const observer = new MutationObserver(() => {
+    if (focused === null || focused.isConnected) return;
+    focused = null;
+    if (doc.activeElement === null || doc.activeElement === doc.body) topFrame(frames)?.focus({ preventScroll: true });
+  });
+  doc.addEventListener("focusin", onFocusIn);
+  observer.observe(frames, { childList: true, subtree: true });
+  return () => {
+    doc.removeEventListener("focusin", onFocusIn);
+    observer.disconnect();
+  };
 }
 
 function PageFrame(props: { id: number; covered: boolean; phase: PagePhase; children: ReactNode }) {
