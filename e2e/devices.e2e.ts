@@ -117,8 +117,16 @@ test("keyboard: pills by arrow keys, cards by Tab and Enter, and reference rows 
   await page.keyboard.press("Tab");
   const first = deviceCard(page, "Cold room 1 temperature").getByRole("button", { name: "Cold room 1 temperature" });
   await expect(first).toBeFocused();
+  // The name clips a ring of its own (it may end in an ellipsis): the whole card shows the focus, inside its edge.
+  const cardRing = await deviceCard(page, "Cold room 1 temperature").evaluate((card) => {
+    const style = getComputedStyle(card.firstElementChild!);
+    return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineOffset}`;
+  });
+  expect(cardRing).toBe("solid 2px -2px");
   await page.keyboard.press("Tab");
   await expect(rowSwitch(page, "Cold room 1 temperature")).toBeFocused();
+  // The switch and its On/Off word are ringed together, so the ring does not cover the word.
+  expect(await rowSwitch(page, "Cold room 1 temperature").evaluate((sw) => getComputedStyle(sw.parentElement!).outlineStyle)).toBe("solid");
   await page.keyboard.press("Shift+Tab");
   await page.keyboard.press("Enter");
   await expect(page.getByRole("heading", { level: 1, name: "Cold room 1 temperature" })).toBeVisible();

@@ -103,6 +103,14 @@ test("on a 320 px phone in Portuguese every cell of the grid keeps its label and
     }),
   );
   expect(outside).toEqual([]);
+  // A cell whose share moved under its label grows instead of pressing its count against the edge.
+  const roomBelow = await cells.evaluateAll((items) =>
+    items.map((item) => {
+      const card = item.firstElementChild!;
+      return Math.round(card.getBoundingClientRect().bottom - card.lastElementChild!.getBoundingClientRect().bottom);
+    }),
+  );
+  for (const room of roomBelow) expect(room, `room under the counts: ${roomBelow.join(", ")}`).toBeGreaterThanOrEqual(12);
   for (const scheme of ["light", "dark"] as const) {
     await setAppearance(page, scheme);
     await expectAccessible(page, `health pt at 320 px, ${scheme}`);

@@ -108,8 +108,12 @@ describe("IotAlertsScreen", () => {
     // No handling record: open.
     expect(statusOf(rowOf("D-1")!).word).toBe("Open");
     expect(screen.queryByText(en.alertsEmptyHint)).toBeNull();
+    const region = document.querySelector("main [aria-live=polite]");
     fireEvent.click(pill(/^P2/));
     expect(screen.getByText(en.alertsEmptyHint)).toBeTruthy();
+    // Said in a live region that was there before, so a screen reader hears it.
+    expect(region?.contains(screen.getByText(en.alertsEmptyHint))).toBe(true);
+    expect(screen.getByRole("radiogroup", { name: en.tabAlerts })).toBeTruthy();
     expect(pills().map((p) => p.textContent)).toEqual(["All levels · 0", "P1 · 1", "P2 · 0", "P3 · 0"]);
   });
 

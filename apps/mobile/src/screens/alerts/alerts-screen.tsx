@@ -18,10 +18,10 @@ export function IotAlertsScreen() {
           return (
             <PullToRefresh onRefresh={load.reload} strokeWidth={2.5}>
               <div className={styles.list}>
-                <PillRow items={alertLevelPills(resp, s.allLevels)} selected={level} onChange={setLevel} />
-                {rows.length === 0 ? (
-                  <p className={styles.emptyHint}>{s.alertsEmptyHint}</p>
-                ) : (
+                <PillRow label={s.tabAlerts} items={alertLevelPills(resp, s.allLevels)} selected={level} onChange={setLevel} />
+                {/* Always there, so a screen reader hears when a level has no alerts. */}
+                <div aria-live="polite">{rows.length === 0 && <p className={styles.emptyHint}>{s.alertsEmptyHint}</p>}</div>
+                {rows.length > 0 && (
                   <div className={styles.rows}>
                     {rows.map((item, i) => (
                       <AlertRow key={`${i}:${item.event.id}`} item={item} onOpen={(id) => void openAlert(id)} />

@@ -40,9 +40,11 @@ describe("the Devices list", () => {
 
     search("  ls-COLD ");
     expect(names()).toEqual(["Cold room 1 temperature", "Cold room 2 temperature"]);
+    const region = document.querySelector("main [aria-live=polite]");
     search("lora sensor"); // a category matches nothing
     expect(names()).toEqual([]);
-    expect(screen.getByText(en.devicesEmptyHint)).toBeTruthy();
+    // Said in a live region that was there before, so a screen reader hears it.
+    expect(region?.contains(screen.getByText(en.devicesEmptyHint))).toBe(true);
     search("");
 
     fireEvent.click(pill(en.lifecycleTitle, en.lifecycleText("retired")));

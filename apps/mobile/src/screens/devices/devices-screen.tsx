@@ -111,7 +111,8 @@ function DeviceList({ s, rows, filters, setFilters, canManage, busyKey, onToggle
       <SearchField s={s} value={filters.search} setFilters={setFilters} />
       <FilterPills s={s} zones={zones} health={filters.health} lifecycle={filters.lifecycle} zone={filters.zone} setFilters={setFilters} />
       <p className={styles.disabledNote}>{s.disabledNote}</p>
-      {visible.size === 0 && <p className={styles.empty}>{s.devicesEmptyHint}</p>}
+      {/* Always there, so a screen reader hears when the search or a filter leaves nothing to show. */}
+      <div aria-live="polite">{visible.size === 0 && <p className={styles.empty}>{s.devicesEmptyHint}</p>}</div>
       <RowList rows={rows} revealed={revealed} canManage={canManage} busyKey={busyKey} onToggle={onToggle} onOpen={onOpen} />
     </div>
   );
