@@ -391,6 +391,24 @@ describe("sign-out", () => {
       expect(next.user).toBeNull();
     });
 
+    it("cuts the old sign-out's hanging requests when the user signs in again, so the sign-in does not wait out their limit", async () => {
+      await suite.control("POST", "token-lifetime", { seconds: 5 });
+      const p = phone();
+      const service = suite.start(p, undefined, { clientSignOutWaitMs: 300, requestTimeoutMs: 20_000 });
+      await service.init();
+      await service.signIn("admin@moorwise.test", PASSWORD, true);
+      // The old connection hangs; new ones get through once the faults are gone.
+      await suite.control("POST", "faults", { path: "/auth/v1/*", stall: true });
+      await service.signOut();
+      await suite.control("DELETE", "faults");
+      const started_ = performance.now();
+      await service.signIn("viewer@moorwise.test", PASSWORD, true);
+      expect(performance.now() - started_).toBeLessThan(5000);
+      expect(service.user?.email).toBe("viewer@moorwise.test");
+      const { data } = await suite.clientOf(service).getSession();
+      expect(data.session?.user.email).toBe("viewer@moorwise.test");
+    });
+
     it("lets the next sign-in wait for that refresh, which would otherwise remove the new session", async () => {
       const p = phone();
       const service = await signedOutOffline(p);

@@ -105,12 +105,21 @@ export class AuthService extends ChangeNotifier {
    * answers would keep a sign-in (or a start-up) waiting for good. Past the limit a request fails as one
    * that did not get through, which both clients already handle.
    */
-  private readonly limitedFetch: typeof fetch = (input, init) => {
+  private readonly limitedFetch: typeof fetch = async (input, init) => {
     const limit = AbortSignal.timeout(this.deps.requestTimeoutMs ?? SERVICE_REQUEST_TIMEOUT_MS);
+    const cut = new AbortController();
     const own = init?.signal;
-    const signal = !own ? limit : typeof AbortSignal.any === "function" ? AbortSignal.any([own, limit]) : own;
-    return this.deps.fetch(input, { ...init, signal });
+    const signals = own ? [own, limit, cut.signal] : [limit, cut.signal];
+    const signal = typeof AbortSignal.any === "function" ? AbortSignal.any(signals) : (own ?? limit);
+    this.inFlight.add(cut);
+    try {
+      return await this.deps.fetch(input, { ...init, signal });
+    } finally {
+      this.inFlight.delete(cut);
+    }
   };
+  /** The auth and table requests under way, so a sign-in can cut those of a sign-out that hangs. */
+  private readonly inFlight = new Set<AbortController>();
 
   private authClient: GoTrueClient | null = null;
   /**
@@ -488,7 +497,13 @@ export class AuthService extends ChangeNotifier {
 
   /** Signs in; fails with the service's error, or "Sign in failed" when no user comes back. */
   async signIn(email: string, password: string, remember: boolean): Promise<void> {
-    await this.lateClientSignOut;
+    if (this.lateClientSignOut) {
+      // The old session's sign-out is still under way, maybe on a connection that hangs while a new one
+      // would answer: its requests are cut, so it tries again (or gives up) at once instead of after the
+      // time limit. The sign-in still waits for it to end, or its removal would take the new session.
+      for (const request of this.inFlight) request.abort();
+      await this.lateClientSignOut;
+    }
     this.signingOut = false;
     const { data, error } = await (await this.client()).signInWithPassword({ email: email.trim(), password });
     if (error) throw error;
