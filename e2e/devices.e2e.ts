@@ -132,6 +132,13 @@ test("keyboard: pills by arrow keys, cards by Tab and Enter, and reference rows 
   await expect(page.getByRole("heading", { level: 1, name: "Cold room 1 temperature" })).toBeVisible();
   await page.goBack();
   await expect(search(page)).toBeVisible();
+  // Forward onto the closed page's entry opens nothing, and afterwards one back still closes a page.
+  await page.goForward();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("heading", { level: 1, name: "Cold room 1 temperature" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(0);
 
   // Rows the filters hide are out of the keyboard's way: Tab from the pills lands on the first shown card.
   const retired = pills(page, en.lifecycleTitle).getByRole("radio", { name: en.lifecycleText("retired") });

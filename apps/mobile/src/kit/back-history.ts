@@ -93,6 +93,17 @@ export class MemoryBackHistory extends ChangeNotifier implements BackHistory {
     this.back();
   }
 
+  /** The user presses the browser's forward button. */
+  userForward(): void {
+    if (this.index === this.entries.length - 1) return;
+    this.index++;
+    const depth = this.entries[this.index];
+    queueMicrotask(() => {
+      this.poppedTo = depth;
+      this.notifyListeners();
+    });
+  }
+
   onPop(listener: (depth: number) => void): () => void {
     return this.addListener(() => listener(this.poppedTo));
   }

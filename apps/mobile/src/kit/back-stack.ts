@@ -72,8 +72,15 @@ export class BackStack {
       this.ownPops--;
       return;
     }
-    // A pop to an entry at or above our depth is a forward step or a stale
-    // entry from an earlier run; nothing of ours was closed by it.
+    if (depth > this.layers.length) {
+      // A forward step onto the entry of a layer that has closed (or a stale entry from an earlier run):
+      // it is taken back. Left there, the next layer's entry would go on top of it, and the next back
+      // would land on it and close nothing.
+      this.ownPops++;
+      this.history.back();
+      return;
+    }
+    // A pop to an entry at our depth closed nothing of ours.
     let steps = this.layers.length - depth;
     while (steps-- > 0) {
       const index = this.layers.length - 1;

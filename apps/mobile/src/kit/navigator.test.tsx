@@ -98,6 +98,25 @@ describe("Navigator", () => {
     expect(nav.canPop).toBe(false);
   });
 
+  it("after back and forward, one back still closes the next page", async () => {
+    mount();
+    act(() => {
+      void nav.push(<Page name="first" />);
+    });
+    act(() => history.userBack());
+    await settle();
+    act(() => history.userForward()); // onto the closed page's entry: nothing to open, so it is taken back
+    await settle();
+    expect(present("first")).toBe(false);
+    act(() => {
+      void nav.push(<Page name="second" />);
+    });
+    act(() => history.userBack());
+    await settle();
+    expect(present("second")).toBe(false);
+    expect(history.position).toBe(1);
+  });
+
   it("keeps the covered pages out of reach until they are on top again", () => {
     mount();
     act(() => {
