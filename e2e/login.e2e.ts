@@ -112,6 +112,28 @@ test("with Remember me off, a reload lands on the login screen again", async ({ 
   await expect(homeShell(page)).toHaveCount(0);
 });
 
+test("with Remember me off, a second tab shares the session while the first runs; once both are closed it has ended", async ({ page, context }) => {
+  await openLogin(page);
+  await page.getByRole("checkbox", { name: en.rememberMe }).click();
+  await fillCredentials(page, ADMIN, PASSWORD);
+  await page.getByRole("button", { name: en.login }).click();
+  await expect(homeShell(page)).toBeVisible();
+
+  // A link from a mail opens the app in a further tab: not a new start of the app, so nobody is signed out.
+  const second = await context.newPage();
+  await second.goto("/");
+  await expect(homeShell(second)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(homeShell(page)).toBeVisible();
+
+  await second.close();
+  await page.close();
+  const later = await context.newPage();
+  await later.goto("/");
+  await expect(later.getByRole("heading", { name: en.welcomeBack })).toBeVisible();
+  await expect(homeShell(later)).toHaveCount(0);
+});
+
 test("with Remember me on, a reload keeps the user signed in", async ({ page }) => {
   await openLogin(page);
   await fillCredentials(page, ADMIN, PASSWORD);

@@ -26,6 +26,7 @@ export const IotStartup = {
       connectivity: platform.connectivity,
       lifecycle: platform.lifecycle,
       idle: platform.idle,
+      instances: platform.instances,
     });
     const appState = new AppState(platform.preferences, platform.locale, platform.connectivity);
     await auth.init();

@@ -11,6 +11,7 @@ import {
 import { platformSuite, withFastBackoff, type Phone } from "./auth.test-support.ts";
 import { SECURE_SESSION_KEY } from "./secure-local-storage.ts";
 import { SESSION_BACKUP_KEY } from "./session-backup.ts";
+import { MemoryAppInstances } from "../platform/memory-host.ts";
 
 const NORTH = ORG_IDS.north;
 const SOUTH = ORG_IDS.south;
@@ -128,6 +129,19 @@ describe("a service that takes the connection and never answers", () => {
 });
 
 describe("restart", () => {
+  it('with "Remember me" off keeps the session in a further tab opened while the first still runs', async () => {
+    const p = phone();
+    const first = await started(p);
+    await first.signIn("admin@moorwise.test", PASSWORD, false);
+
+    const second = suite.start(p, undefined, { instances: new MemoryAppInstances(true) });
+    await second.init();
+    expect(second.user?.email).toBe("admin@moorwise.test");
+    expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(0);
+    expect(p.preferences.values.get(SESSION_ONLY_KEY)).toBe("1"); // the next start of the app still ends it
+    expect(first.user?.email).toBe("admin@moorwise.test");
+  });
+
   it('with "Remember me" off lands signed out, without backup, session or "session_only"', async () => {
     const p = phone();
     const first = await started(p);

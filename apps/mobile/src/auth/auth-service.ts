@@ -5,7 +5,7 @@ import { ApiClient, FennikPrefs, OrgResolver, Prefs, SessionRefreshUnreachable, 
 import type { AppConfig } from "../config.ts";
 import { ChangeNotifier } from "../lib/change-notifier.ts";
 import { utcIso } from "../lib/iso-time.ts";
-import type { ConnectivityPort, DebugLog, IdlePort, LifecyclePort, PreferencesStore, SecureStore } from "../platform/ports.ts";
+import type { AppInstancesPort, ConnectivityPort, DebugLog, IdlePort, LifecyclePort, PreferencesStore, SecureStore } from "../platform/ports.ts";
 import { displayNameOf, lookupStaffName, nameFromMetadata } from "./display-name.ts";
 import { AUTH_STORAGE_KEY, SecureGotrueAsyncStorage, SecureLocalStorage, authClientStorage } from "./secure-local-storage.ts";
 import { SessionBackupStore } from "./session-backup.ts";
@@ -63,6 +63,8 @@ export interface AuthServiceDeps {
   lifecycle?: LifecyclePort;
   /** Starts the auth client at an idle moment when start-up did not need it; at once without it. */
   idle?: IdlePort;
+  /** Other copies of the app running beside this one (browser tabs); none without it. */
+  instances?: AppInstancesPort;
   /** Time limits of the ApiClients this service creates (tests shorten them). */
   apiClientOptions?: Partial<Pick<ApiClientOptions, "getTimeoutMs" | "otherTimeoutMs" | "retryDelayMs">>;
   /** Makes the auth client (tests keep a hold of it); the official client by default. */
@@ -217,6 +219,8 @@ export class AuthService extends ChangeNotifier {
 
   private async runInit(): Promise<void> {
     const { preferences, secureStore, config } = this.deps;
+    // Asked at every start, so this copy counts for the ones that start after it.
+    const othersRunning = this.deps.instances?.othersRunning().catch(() => false) ?? Promise.resolve(false);
     await SecureLocalStorage.migrateLegacySession(preferences, secureStore, config.supabaseUrl);
 
     const stored = await this.storedSession();
@@ -238,7 +242,9 @@ export class AuthService extends ChangeNotifier {
     const client = await this.client();
     const first = this.readWhenInitialized(client);
     // A stored session opens at once when the service does not answer in time; the rest follows when it does.
-    const sessionOnly = (await this.prefs.get(prefKeys.sessionOnly).catch(() => null)) === "1";
+    // "Remember me" off ends the session when the app starts again, not when a further tab of the app
+    // opens while the first one still runs with it (a link from a mail): that tab shares the session.
+    const sessionOnly = !(await othersRunning) && (await this.prefs.get(prefKeys.sessionOnly).catch(() => null)) === "1";
     const early = stored && !sessionOnly ? await raceGrace(first, this.deps.offlineStartGraceMs ?? OFFLINE_START_GRACE_MS) : await first;
 
     // Not "late" here when "Remember me" was off: that start waits for the client's own answer.

@@ -1,5 +1,6 @@
 import type {
   AppBadgePort,
+  AppInstancesPort,
   AppLinkPort,
   Brightness,
   BrightnessPort,
@@ -163,6 +164,15 @@ export class MemoryAppLinks implements AppLinkPort {
 }
 
 /** Idle at once: the task runs on the next turn of the event loop, unless cancelled first. */
+/** The app's other running copies, as a test sets them. */
+export class MemoryAppInstances implements AppInstancesPort {
+  constructor(public others = false) {}
+
+  async othersRunning(): Promise<boolean> {
+    return this.others;
+  }
+}
+
 export class MemoryIdle implements IdlePort {
   whenIdle(task: () => void): () => void {
     const timer = setTimeout(task, 0);

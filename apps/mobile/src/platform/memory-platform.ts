@@ -3,6 +3,7 @@ import {
   MemoryAppLinks,
   MemoryBrightness,
   MemoryConnectivity,
+  MemoryAppInstances,
   MemoryIdle,
   MemoryImagePicker,
   MemoryLifecycle,
@@ -33,6 +34,7 @@ export function createMemoryPlatform<T extends Partial<Platform>>(ports: T = {} 
     appBadge: new MemoryAppBadge(),
     links: new MemoryAppLinks(),
     idle: new MemoryIdle(),
+    instances: new MemoryAppInstances(),
     firstFrame: { takeLogin: () => null },
     packageFiles: new MemoryPackageFiles(),
     // The same library as in the browser: it runs in Node as well.

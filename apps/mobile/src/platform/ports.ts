@@ -99,6 +99,15 @@ export interface IdlePort {
   whenIdle(task: () => void, timeoutMs: number): () => void;
 }
 
+/**
+ * Other copies of the app running on this device at the same time (further browser tabs); on a phone
+ * there is only ever the one.
+ */
+export interface AppInstancesPort {
+  /** Whether another copy was already running when this one started. Counts this copy from then on. */
+  othersRunning(): Promise<boolean>;
+}
+
 /** What was entered in the login form the page drew before the app's code ran. */
 export interface FirstFrameLogin {
   email: string;
@@ -146,6 +155,7 @@ export interface Platform {
   appBadge: AppBadgePort;
   links: AppLinkPort;
   idle: IdlePort;
+  instances: AppInstancesPort;
   firstFrame: FirstFramePort;
   /** Where a downloaded update package is written and read back. */
   packageFiles: PackageFileStore;

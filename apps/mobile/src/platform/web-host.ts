@@ -2,6 +2,7 @@ import type { AppConfig } from "../config.ts";
 import { schemeOf } from "./memory-host.ts";
 import type {
   AppBadgePort,
+  AppInstancesPort,
   AppLinkPort,
   Brightness,
   BrightnessPort,
@@ -169,6 +170,32 @@ export class WebAppLinks implements AppLinkPort {
     this.link = null;
     // The entry's state belongs to the back stack; only the address changes.
     this.win.history.replaceState(this.win.history.state, "", this.base);
+  }
+}
+
+/**
+ * The app's tabs in this browser, told apart by a shared Web Lock that each running tab holds for its
+ * life (the browser lets it go when the tab closes). Without Web Locks every start counts as the only one.
+ */
+export class WebAppInstances implements AppInstancesPort {
+  private joined = false;
+
+  constructor(private readonly name = "moorwise-iot-running") {}
+
+  async othersRunning(): Promise<boolean> {
+    const locks = typeof navigator !== "undefined" ? navigator.locks : undefined;
+    if (locks === undefined) return false;
+    let others = false;
+    try {
+      others = ((await locks.query()).held ?? []).some((lock) => lock.name === this.name);
+    } catch {
+      // A browser that refuses the query (a sandboxed frame) is treated as one with no other tabs.
+    }
+    if (!this.joined) {
+      this.joined = true;
+      void locks.request(this.name, { mode: "shared" }, () => new Promise<never>(() => {})).catch(() => {});
+    }
+    return others;
   }
 }
 

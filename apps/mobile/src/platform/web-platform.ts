@@ -3,7 +3,7 @@ import { ConsoleDebugLog } from "./console-debug-log.ts";
 import type { ChannelInvoke, PackageFileStore } from "@moorwise/net";
 import type { ImagePicker, Platform } from "./ports.ts";
 import type * as WebUpdatePorts from "./web-update-ports.ts";
-import { WebAppBadge, WebAppLinks, WebBrightness, WebConnectivity, WebIdle, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
+import { WebAppBadge, WebAppInstances, WebAppLinks, WebBrightness, WebConnectivity, WebIdle, WebLifecycle, WebLocale, WebPackageInfo, WebUrlLauncher } from "./web-host.ts";
 import { pageFirstFrame } from "./web-first-frame.ts";
 import { WebPreferences } from "./web-preferences.ts";
 import { WebSecureStore } from "./web-secure-store.ts";
@@ -67,6 +67,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     appBadge: new WebAppBadge(),
     links: new WebAppLinks(window, import.meta.env.BASE_URL),
     idle,
+    instances: new WebAppInstances(),
     firstFrame: pageFirstFrame(),
     ...lazyUpdatePorts(),
     // The faster of the two libraries in the update benchmark (bench/update-download.bench.ts).
