@@ -85,6 +85,18 @@ test("a signed-in start whose shell code cannot be fetched says so too, and Retr
   await expect(tabs(page)).toHaveCount(5);
 });
 
+test("after a reload on a device page, the app starts on its shell and Back leaves the app", async ({ page }) => {
+  await page.goto("about:blank");
+  await signIn(page, DEMO_EMAILS.admin);
+  await page.getByRole("article").first().getByRole("button").first().click();
+  await expect(page.getByRole("heading", { level: 1 })).toHaveCount(1);
+  await page.reload();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await page.goBack();
+  // Not the shell again for a press that closed nothing: the page the app was opened from.
+  await expect(page).toHaveURL("about:blank");
+});
+
 test("a tab that was never selected makes no request", async ({ page, request }) => {
   await signIn(page, DEMO_EMAILS.admin);
   await expect(badge(page)).toBeVisible();

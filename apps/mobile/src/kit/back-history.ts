@@ -11,13 +11,18 @@ export interface BackHistory {
   replaceEntry(depth: number): void;
   /** Goes back one entry; the pop is reported asynchronously, like the browser does. */
   back(): void;
-  /** Listens for pops; the listener gets the depth of the entry now current (0 when unknown). */
-  onPop(listener: (depth: number) => void): () => void;
+  /**
+   * Listens for pops; the listener gets the depth of the entry now current (0 when unknown) and whether
+   * this load of the app made it (an entry left from before a reload was not).
+   */
+  onPop(listener: (depth: number, ours: boolean) => void): () => void;
 }
 
 import { ChangeNotifier } from "../lib/change-notifier.ts";
 
 const STATE_KEY = "moorwiseLayerDepth";
+/** Marks the entries of one load of the page: after a reload, the entries below are an earlier load's. */
+const LOAD_KEY = "moorwiseLoad";
 
 function depthOf(state: unknown): number {
   if (typeof state === "object" && state !== null) {
@@ -29,18 +34,19 @@ function depthOf(state: unknown): number {
 
 /** The browser's session history. The URL is never changed; only entry state is used. */
 export function browserBackHistory(win: Window = window): BackHistory {
+  const load = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
   return {
     pushEntry(depth) {
-      win.history.pushState({ ...asObject(win.history.state), [STATE_KEY]: depth }, "");
+      win.history.pushState({ ...asObject(win.history.state), [STATE_KEY]: depth, [LOAD_KEY]: load }, "");
     },
     replaceEntry(depth) {
-      win.history.replaceState({ ...asObject(win.history.state), [STATE_KEY]: depth }, "");
+      win.history.replaceState({ ...asObject(win.history.state), [STATE_KEY]: depth, [LOAD_KEY]: load }, "");
     },
     back() {
       win.history.back();
     },
     onPop(listener) {
-      const handler = (e: PopStateEvent) => listener(depthOf(e.state));
+      const handler = (e: PopStateEvent) => listener(depthOf(e.state), asObject(e.state)[LOAD_KEY] === load);
       win.addEventListener("popstate", handler);
       return () => win.removeEventListener("popstate", handler);
     },
@@ -54,6 +60,8 @@ function asObject(state: unknown): Record<string, unknown> {
 /** An in-memory history for tests and hosts without one; `userBack` plays the system back button. */
 export class MemoryBackHistory extends ChangeNotifier implements BackHistory {
   private entries: number[] = [0];
+  /** Entries below this index are an earlier load's (`reload`). */
+  private firstOfLoad = 0;
   private index = 0;
   /** The depth of the entry the last pop landed on, for the listeners told of it. */
   private poppedTo = 0;
@@ -104,7 +112,13 @@ export class MemoryBackHistory extends ChangeNotifier implements BackHistory {
     });
   }
 
-  onPop(listener: (depth: number) => void): () => void {
-    return this.addListener(() => listener(this.poppedTo));
+  /** The page is loaded again on the current entry: the entries below it are an earlier load's. */
+  reload(): void {
+    this.entries.splice(this.index + 1);
+    this.firstOfLoad = this.index;
+  }
+
+  onPop(listener: (depth: number, ours: boolean) => void): () => void {
+    return this.addListener(() => listener(this.poppedTo, this.index >= this.firstOfLoad));
   }
 }

@@ -31,7 +31,7 @@ export class BackStack {
 
   /** Starts following the history's pops; returns the function that stops it. */
   attach(): () => void {
-    return this.history.onPop((depth) => this.onPop(depth));
+    return this.history.onPop((depth, ours) => this.onPop(depth, ours));
   }
 
   get depth(): number {
@@ -67,9 +67,15 @@ export class BackStack {
     return true;
   }
 
-  private onPop(depth: number): void {
+  private onPop(depth: number, ours: boolean): void {
     if (this.ownPops > 0) {
       this.ownPops--;
+      return;
+    }
+    if (!ours && this.layers.length === 0) {
+      // An entry left from before the page was reloaded: it stands for nothing now, so back goes on past it
+      // (to the page before the app) instead of showing nothing. Forward onto one comes back.
+      this.history.back();
       return;
     }
     if (depth > this.layers.length) {

@@ -117,6 +117,27 @@ describe("Navigator", () => {
     expect(history.position).toBe(1);
   });
 
+  it("after a reload on a page, back goes on past the earlier load's entry instead of showing nothing", async () => {
+    mount();
+    act(() => {
+      void nav.push(<Page name="detail" />);
+    });
+    const same = history;
+    cleanup();
+    same.reload(); // the page is loaded again on the detail page's entry, and comes back on its root
+    render(
+      <OverlayHost history={same}>
+        <Navigator root={<Grab />} />
+      </OverlayHost>,
+    );
+    const back = vi.spyOn(same, "back");
+    act(() => same.userBack()); // onto the entry the app started on before the reload
+    await settle();
+    // Nothing of this load to close there: the app goes back once more, as leaving it would.
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(present("root page")).toBe(true);
+  });
+
   it("keeps the covered pages out of reach until they are on top again", () => {
     mount();
     act(() => {
