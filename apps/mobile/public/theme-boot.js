@@ -21,6 +21,25 @@ try {
       if (supported.indexOf(lang) < 0) lang = "en";
     }
     root.setAttribute("data-first-frame", "login-" + lang);
+    // From here on, not from the app's first script, which a slow network may bring seconds later: a press
+    // on "Sign in" and a language chip are noted on the root for the app's login screen. Enter in the email
+    // field moves on to the password instead. The form's method is "dialog": it submits nowhere.
+    document.addEventListener("submit", function (event) {
+      var form = event.target;
+      if (!form || !form.closest || !form.closest(".first-frame-login")) return;
+      event.preventDefault();
+      var email = form.querySelector("input[name=email]");
+      if (email && document.activeElement === email) {
+        var password = form.querySelector("input[name=password]");
+        if (password) password.focus();
+        return;
+      }
+      root.setAttribute("data-first-frame-submitted", "");
+    }, true);
+    document.addEventListener("click", function (event) {
+      var chip = event.target && event.target.closest ? event.target.closest(".first-frame-login button[lang]") : null;
+      if (chip) root.setAttribute("data-first-frame-language", chip.getAttribute("lang"));
+    }, true);
   }
 } catch (e) {
   // Site data blocked: the device's appearance decides, and the brand row shows until the app reports it.

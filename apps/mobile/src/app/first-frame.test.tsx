@@ -80,6 +80,9 @@ describe("the head script", () => {
 describe("the first frame's login form", () => {
   function page(lang: string): WebFirstFrame {
     document.body.innerHTML = `<div id="root">${markup}</div>`;
+    for (const name of ["data-first-frame-submitted", "data-first-frame-language"]) document.documentElement.removeAttribute(name);
+    localStorage.clear();
+    runHeadScript(); // it notes the presses from the start
     document.documentElement.setAttribute("data-first-frame", `login-${lang}`);
     const frame = new WebFirstFrame(document);
     frame.prepare();
@@ -119,7 +122,7 @@ describe("the first frame's login form", () => {
     expect(frame.takeLogin()).toBeNull();
   });
 
-  it("notes a press on Sign in; Enter in the email field moves on to the password instead", () => {
+  it("notes a press on Sign in before the app's first script has run; Enter in the email field moves on to the password instead", () => {
     const frame = page("en");
     const form = document.querySelector("form")!;
     field("email").focus();
@@ -130,6 +133,21 @@ describe("the first frame's login form", () => {
     form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
     document.querySelector<HTMLButtonElement>("button[lang=ja]")!.click();
     expect(frame.takeLogin()).toMatchObject({ submitted: true, focus: { field: "password" }, language: "ja" });
+  });
+
+  it("keeps a press on Sign in made before the app's first script arrived (a slow network)", () => {
+    document.body.innerHTML = `<div id="root">${markup}</div>`;
+    for (const name of ["data-first-frame-submitted", "data-first-frame-language"]) document.documentElement.removeAttribute(name);
+    localStorage.clear();
+    withDeviceLanguages(["en-GB"], () => runHeadScript());
+    const form = document.querySelector(".first-frame-login[data-lang=en] form")!;
+    const press = new Event("submit", { bubbles: true, cancelable: true });
+    form.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    // Only now does the entry script run.
+    const frame = new WebFirstFrame(document);
+    frame.prepare();
+    expect(frame.takeLogin()).toMatchObject({ submitted: true });
   });
 
   it("hands over nothing when the head script chose no form", () => {
