@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
 import { Strings } from "../apps/mobile/src/l10n/index.ts";
-import { en, expectAccessible, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // How the app is served and what the page does before the app's own code runs:
@@ -59,6 +59,19 @@ test("the app runs under its content security policy through sign-in, the shell,
     });
   }
   expect(problems).toEqual([]);
+});
+
+test("a signed-in start that waits on a connection that never answers shows, after a while, that it is at work", async ({ page, request }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await fault(request, { path: "/rest/v1/*", stall: true });
+  await page.reload();
+  const ring = () => page.locator(".first-frame").evaluate((el) => getComputedStyle(el, "::after").opacity);
+  await page.waitForTimeout(1000);
+  expect(await ring()).toBe("0"); // a usual start is over long before
+  await page.waitForTimeout(2500);
+  await expect(page.locator(".first-frame-title")).toHaveText("Moorwise IoT");
+  expect(await ring()).toBe("1");
+  await shot(page, "first-frame-waiting");
 });
 
 test("signed in, index.html paints the brand row before any script, in the appearance the user chose, where the login screen draws its brand", async ({ page }) => {
