@@ -23,8 +23,9 @@ function Page({ name, onBack }: { name: string; onBack?: () => void }) {
 }
 
 let history: MemoryBackHistory;
-function mount(extra?: ReactNode) {
-  history = new MemoryBackHistory();
+/** Renders the navigator; on `existing`, the history of an earlier render (a reload of the page). */
+function mount(extra?: ReactNode, existing?: MemoryBackHistory) {
+  history = existing ?? new MemoryBackHistory();
   render(
     <OverlayHost history={history}>
       <Navigator
@@ -125,11 +126,7 @@ describe("Navigator", () => {
     const same = history;
     cleanup();
     same.reload(); // the page is loaded again on the detail page's entry, and comes back on its root
-    render(
-      <OverlayHost history={same}>
-        <Navigator root={<Grab />} />
-      </OverlayHost>,
-    );
+    mount(undefined, same);
     const back = vi.spyOn(same, "back");
     act(() => same.userBack()); // onto the entry the app started on before the reload
     await settle();

@@ -160,8 +160,9 @@ class NavigatorCore extends ChangeNotifier {
     const before = this.focusBack;
     if (before === undefined) return;
     this.focusBack = undefined;
-    const active = document.activeElement;
-    const lost = active === null || active === document.body || active.closest("[inert]") !== null;
+    const doc = frames?.ownerDocument ?? document;
+    const active = doc.activeElement;
+    const lost = active === null || active === doc.body || active.closest("[inert]") !== null;
     if (!lost) return;
     if (before instanceof HTMLElement && before.isConnected && before.closest("[inert]") === null) {
       before.focus({ preventScroll: true });

@@ -190,9 +190,14 @@ export class AppState extends ChangeNotifier {
     }
   }
 
+  /** The language follows the device's: neither the user nor the organization chose one. */
+  get followsDeviceLanguage(): boolean {
+    return !this._langManual && this._tenantLang === null;
+  }
+
   /** The value of the Language row on the More tab. */
   languageRowValue(strings: Pick<Strings, "followDeviceWith">): string {
-    if (this._langManual || this._tenantLang !== null) return nativeName(this._lang);
+    if (!this.followsDeviceLanguage) return nativeName(this._lang);
     return strings.followDeviceWith(nativeName(this.deviceLang));
   }
 }

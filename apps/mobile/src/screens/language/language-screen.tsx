@@ -29,8 +29,7 @@ export function LanguageScreen() {
   }, [nav]);
   useBackInterceptor(backToMore);
 
-  // Here the language follows the device only while nothing chose it: neither the user nor the organization.
-  const followsDevice = !appState.langManual && appState.tenantLang === null;
+  const followsDevice = appState.followsDeviceLanguage;
   // A store that refuses the write still leaves the new choice on screen; nothing to add for the user.
   const ignore = () => {};
 

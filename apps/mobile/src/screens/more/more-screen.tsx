@@ -114,7 +114,7 @@ export function MoreScreen() {
               title={s.language}
               trailing={
                 // A chosen language is named in itself; "Follow device (…)" is in the page's language.
-                <ValueTrailing value={appState.languageRowValue(s)} lang={appState.langManual || appState.tenantLang !== null ? languageTag(appState.lang) : undefined} />
+                <ValueTrailing value={appState.languageRowValue(s)} lang={appState.followsDeviceLanguage ? undefined : languageTag(appState.lang)} />
               }
               onClick={actions.openLanguage}
             />,
