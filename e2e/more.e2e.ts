@@ -107,7 +107,12 @@ test("on a 320 px phone in French and Japanese the setting rows keep their title
       expect(titleBox.height, `${lang} ${title}`).toBeLessThan(30);
       expect(valueBox.left - titleBox.right, `${lang} ${title}`).toBeGreaterThanOrEqual(8);
     }
-    await shot(page, `more-${lang}-320`);
+    for (const scheme of ["light", "dark"] as const) {
+      await setAppearance(page, scheme);
+      await expectAccessible(page, `more ${lang} at 320 px, ${scheme}`);
+      await shot(page, `more-${lang}-320-${scheme}`);
+    }
+    await setAppearance(page, "light");
     await homeTab(page, s.tabInbox).click();
     const action = page.getByRole("button", { name: s.markAllRead });
     await expect(action).toBeVisible();
@@ -115,7 +120,12 @@ test("on a 320 px phone in French and Japanese the setting rows keep their title
     expect(actionBox!.height).toBeLessThan(50);
     expect(actionBox!.x).toBeGreaterThanOrEqual(titleBox!.x + titleBox!.width);
     expect(actionBox!.x + actionBox!.width).toBeLessThanOrEqual(320);
-    await expectAccessible(page, `inbox ${lang} at 320 px`);
+    for (const scheme of ["light", "dark"] as const) {
+      await setAppearance(page, scheme);
+      await expectAccessible(page, `inbox ${lang} at 320 px, ${scheme}`);
+      await shot(page, `inbox-${lang}-320-${scheme}`);
+    }
+    await setAppearance(page, "light");
     await openMore(page, s);
     await row(page, s.signOut).click();
     await expect(page.getByRole("heading", { name: s.welcomeBack })).toBeVisible();
