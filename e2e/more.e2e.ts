@@ -87,12 +87,37 @@ test("More: the password checks in order, a new password that signs in, the inbo
   await expect(page.getByRole("navigation")).toBeVisible();
 });
 
-test("on a 320 px phone in French and Japanese the setting rows keep their titles whole, and the inbox action stays on one line", async ({ page }) => {
+test("on a 320 px phone in French, Spanish and Japanese the setting rows keep their titles whole, the tab labels show whole, and the inbox action stays on one line", async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  for (const lang of ["fr", "ja"] as const) {
+  for (const lang of ["fr", "es", "ja"] as const) {
     const s = new Strings(lang);
     await signIn(page, DEMO_EMAILS.admin, { lang });
     await openMore(page, s);
+    // "Dispositivos" is wider than a fifth of 320 px at the labels' size: it is drawn smaller, not cut.
+    const labels = await page.locator(".t-nav-label").evaluateAll((all) =>
+      all.map((el) => {
+        const range = document.createRange();
+        range.selectNode(el.firstChild!);
+        return { text: el.textContent, cut: range.getBoundingClientRect().width > el.getBoundingClientRect().width };
+      }),
+    );
+    expect(labels.filter((label) => label.cut), lang).toEqual([]);
+    // The chevrons of the settings card stay in one column beside values that wrap, and a wrapped value
+    // keeps its parenthesis whole ("(ライト)" on one line, not "(ラ" and "イト)").
+    const chevronRights = await row(page, new RegExp(`^${s.theme}`)).evaluate((el) =>
+      [...el.closest("ul")!.querySelectorAll(".t-list-row-trailing svg:last-child")].map((chevron) => Math.round(chevron.getBoundingClientRect().right)),
+    );
+    expect(chevronRights.length).toBe(3);
+    expect(new Set(chevronRights).size, `${lang} ${chevronRights.join(",")}`).toBe(1);
+    const parenthesisLines = await row(page, new RegExp(`^${s.theme}`)).evaluate((el) => {
+      const text = el.querySelector(".t-list-row-trailing > span > span")!.firstChild!;
+      const value = text.textContent!;
+      const range = document.createRange();
+      range.setStart(text, value.indexOf("("));
+      range.setEnd(text, value.indexOf(")") + 1);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+    });
+    expect(parenthesisLines, lang).toBe(1);
     for (const title of [s.theme, s.language]) {
       const entry = row(page, new RegExp(`^${title}`));
       const [titleBox, valueBox] = await entry.evaluate((el) =>
