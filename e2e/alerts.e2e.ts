@@ -80,6 +80,25 @@ test("an alert from open through acknowledged and in progress to resolved, a ref
   expect(outside).toEqual([]);
 });
 
+test("back from an alert far down the list: the reloaded list is where it was, the focus on that alert", async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  const far = page.locator("main [role=button]").last();
+  await far.scrollIntoViewIfNeeded();
+  const scroller = page.getByTestId("pull-to-refresh");
+  const before = await scroller.evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(200);
+  await far.focus();
+  await page.keyboard.press("Enter");
+  await expect(detailTitle(page)).toBeVisible();
+  await page.goBack();
+  await expect(detailTitle(page)).toHaveCount(0);
+  // The same row: the list reloaded in the same order.
+  await expect(far).toBeFocused();
+  expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(2);
+});
+
 test("dark, in Spanish: a save the re-read does not confirm shows the conflict text; the badge follows a handled latched alert", async ({ page, request }) => {
   const es = new Strings("es");
   await setAppearance(page, "dark");

@@ -35,11 +35,16 @@ export function PillRow({ items, selected, onChange, label }: PillRowProps) {
     // From the next frame's callback, where the browser lays the page out anyway: scrolling here,
     // during the commit, would force a layout of everything the same change is about to alter
     // (a filter hiding or showing a whole list) and then lay it all out again for the frame.
+    // Only the row itself scrolls, sideways: scrollIntoView would also scroll the page under it, and a
+    // list drawn anew (a reload putting back where the user was) would jump to its top.
     const frame = requestAnimationFrame(() => {
-      const chip = row.current?.querySelector<HTMLElement>('[aria-checked="true"]');
-      if (chip !== null && chip !== undefined && typeof chip.scrollIntoView === "function") {
-        chip.scrollIntoView({ block: "nearest", inline: "nearest" });
-      }
+      const strip = row.current;
+      const chip = strip?.querySelector<HTMLElement>('[aria-checked="true"]');
+      if (strip === null || strip === undefined || chip === null || chip === undefined) return;
+      const box = chip.getBoundingClientRect();
+      const port = strip.getBoundingClientRect();
+      if (box.left < port.left) strip.scrollLeft -= port.left - box.left;
+      else if (box.right > port.right) strip.scrollLeft += Math.min(box.right - port.right, box.left - port.left);
     });
     return () => cancelAnimationFrame(frame);
   }, [selectedIndex]);

@@ -144,6 +144,34 @@ describe("IotAlertsScreen", () => {
     expect(pill(/^P1/).getAttribute("aria-checked")).toBe("true");
   });
 
+  it("after the reload on return, the focus is on the alert that was opened, unless it went elsewhere meanwhile", async () => {
+    const shown = await showList();
+    const open = async (title: string) => {
+      fireEvent.click(rowOf(title)!);
+      await screen.findByRole("heading", { name: en.alertDetailTitle });
+      await settled();
+      act(() => shown.history.userBack());
+      await until(() => screen.queryByRole("heading", { name: en.alertDetailTitle }) === null);
+      await settled();
+    };
+    await open("LS-COLD-01");
+    expect(document.activeElement).toBe(rowOf("LS-COLD-01"));
+
+    // A pill chosen while the list reloads keeps the focus.
+    await suite.fault({ method: "GET", path: "/api/iot/alerts", latencyMs: 300, times: 1 });
+    fireEvent.click(rowOf("LS-COLD-01")!);
+    await screen.findByRole("heading", { name: en.alertDetailTitle });
+    await settled();
+    act(() => shown.history.userBack());
+    await until(() => screen.queryByRole("heading", { name: en.alertDetailTitle }) === null);
+    const elsewhere = document.createElement("button");
+    document.body.appendChild(elsewhere);
+    elsewhere.focus();
+    await settled();
+    expect(document.activeElement).toBe(elsewhere);
+    elsewhere.remove();
+  });
+
   it("pull-to-refresh loads again and shows what changed meanwhile", async () => {
     const shown = await showList();
     await svc(shown.auth).postAlertHandling(ALERT_IDS.openP1, null, "acknowledged");

@@ -1,3 +1,5 @@
+import { useLayoutEffect, useRef } from "react";
+import type { IotAlertsResp } from "../../iot/index.ts";
 import { LoadView } from "../../iot-views/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
 import { PageScaffold, PillRow, PullToRefresh } from "../../tessel/index.ts";
@@ -6,10 +8,58 @@ import { alertLevelPills, alertsOfLevel } from "./alert-pills.ts";
 import { useAlerts } from "./use-alerts.tsx";
 import styles from "./alerts-screen.module.css";
 
+/** The nearest element around `el` that scrolls vertically. */
+function scrollerOf(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at !== null; at = at.parentElement) {
+    if (/(auto|scroll)/.test(getComputedStyle(at).overflowY)) return at;
+  }
+  return null;
+}
+
+interface Place {
+  id: string;
+  scrollTop: number;
+}
+
+/**
+ * The list reloads behind its spinner when an alert's page closes, which takes away the rows, their
+ * scroll position and the focused row. Once the reloaded rows are drawn, this puts the list back where it
+ * was and the focus on the alert that was opened (while the focus has nowhere better to be), so someone
+ * working down the list goes on with the next alert.
+ */
+function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlertsResp | undefined }, level: string | null) {
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const returning = useRef<Place | null>(null);
+  useLayoutEffect(() => {
+    const place = returning.current;
+    if (place === null || load.loading) return;
+    returning.current = null;
+    const rowsEl = rowsRef.current;
+    if (load.error !== null || load.data === undefined || rowsEl === null) return;
+    const scroller = scrollerOf(rowsEl);
+    if (scroller !== null) scroller.scrollTop = place.scrollTop;
+    const index = alertsOfLevel(load.data, level).findIndex((item) => item.event.id === place.id);
+    const card = index < 0 ? null : rowsEl.children[index];
+    const focused = document.activeElement;
+    // Nowhere better: nowhere, on the page itself, or in the closed page on its way out.
+    const focusLost = focused === null || focused === document.body || focused.contains(rowsEl) || focused.closest("[inert]") !== null;
+    if (card instanceof HTMLElement && focusLost) card.focus({ preventScroll: true });
+  }, [load.loading, load.error, load.data, level]);
+  /** Notes where the list is, for the return from the alert `id`. */
+  const leave = (id: string) => {
+    const scrollTop = scrollerOf(rowsRef.current)?.scrollTop ?? 0;
+    return () => {
+      returning.current = { id, scrollTop };
+    };
+  };
+  return { rowsRef, leave };
+}
+
 /** The organization's active alerts by level; a row opens the alert's page, where it is handled. */
 export function IotAlertsScreen() {
   const s = useStrings();
   const { load, level, setLevel, openAlert } = useAlerts();
+  const { rowsRef, leave } = useReturnPlace(load, level);
   return (
     <PageScaffold title={s.tabAlerts} scroll={false}>
       <LoadView load={load}>
@@ -22,9 +72,9 @@ export function IotAlertsScreen() {
                 {/* Always there, so a screen reader hears when a level has no alerts. */}
                 <div aria-live="polite">{rows.length === 0 && <p className={styles.emptyHint}>{s.alertsEmptyHint}</p>}</div>
                 {rows.length > 0 && (
-                  <div className={styles.rows}>
+                  <div className={styles.rows} ref={rowsRef}>
                     {rows.map((item, i) => (
-                      <AlertRow key={`${i}:${item.event.id}`} item={item} onOpen={(id) => void openAlert(id)} />
+                      <AlertRow key={`${i}:${item.event.id}`} item={item} onOpen={(id) => void openAlert(id, leave(id))} />
                     ))}
                   </div>
                 )}

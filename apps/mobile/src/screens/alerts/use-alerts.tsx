@@ -10,8 +10,11 @@ export interface AlertsState {
   /** The chosen level; null shows every level. Kept across reloads. */
   level: string | null;
   setLevel: (level: string | null) => void;
-  /** Opens the alert's page; the list reloads once it is closed, whatever happened there. */
-  openAlert: (id: string) => Promise<void>;
+  /**
+   * Opens the alert's page; the list reloads once it is closed, whatever happened there.
+   * `onClosed` runs when the page has closed, before that reload starts.
+   */
+  openAlert: (id: string, onClosed?: () => void) => Promise<void>;
 }
 
 export function useAlerts(): AlertsState {
@@ -22,8 +25,9 @@ export function useAlerts(): AlertsState {
   const [level, setLevel] = useState<string | null>(null);
 
   const openAlert = useCallback(
-    async (id: string) => {
+    async (id: string, onClosed?: () => void) => {
       await nav.push(<IotAlertDetailScreen id={id} />);
+      onClosed?.();
       await reload();
     },
     [nav, reload],
