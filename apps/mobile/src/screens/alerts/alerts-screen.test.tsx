@@ -172,6 +172,19 @@ describe("IotAlertsScreen", () => {
     elsewhere.remove();
   });
 
+  it("a page closed while its step is still being saved: the list reloads once the save has ended, and shows the step", async () => {
+    const shown = await showList();
+    fireEvent.click(rowOf("LS-COLD-01")!);
+    await screen.findByRole("heading", { name: en.alertDetailTitle });
+    await settled();
+    await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.openP1}/handling`, latencyMs: 600, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: en.alertActionText("acknowledged") }));
+    act(() => shown.history.userBack());
+    await until(() => screen.queryByRole("heading", { name: en.alertDetailTitle }) === null);
+    await settled();
+    expect(statusOf(rowOf("LS-COLD-01")!).word).toBe("Acknowledged");
+  });
+
   it("pull-to-refresh loads again and shows what changed meanwhile", async () => {
     const shown = await showList();
     await svc(shown.auth).postAlertHandling(ALERT_IDS.openP1, null, "acknowledged");

@@ -1,4 +1,4 @@
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { svc, type IotAlertsResp } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
 import { useNavigator } from "../../kit/navigator.tsx";
@@ -20,13 +20,21 @@ export interface AlertsState {
 export function useAlerts(): AlertsState {
   const auth = useAuthService();
   const nav = useNavigator();
-  const load = useLoad(() => svc(auth).fetchAlerts(), []);
+  // Steps still being saved when their page closed: the reload on return waits for them, so the list
+  // shows what the user did there, not the status from before it.
+  const savingSteps = useRef<Promise<void>[]>([]);
+  const load = useLoad(async () => {
+    const saving = savingSteps.current;
+    savingSteps.current = [];
+    await Promise.allSettled(saving);
+    return svc(auth).fetchAlerts();
+  }, []);
   const { reload } = load;
   const [level, setLevel] = useState<string | null>(null);
 
   const openAlert = useCallback(
     async (id: string, onClosed?: () => void) => {
-      await nav.push(<IotAlertDetailScreen id={id} />);
+      await nav.push(<IotAlertDetailScreen id={id} onStep={(saving) => savingSteps.current.push(saving)} />);
       onClosed?.();
       await reload();
     },
