@@ -99,3 +99,34 @@ test("dark, in Chinese: the South DC account with more than 99 unread tasks sees
   await expectAccessible(page, "alert page from the inbox, dark");
   await shot(page, "alert-detail-dark-zh");
 });
+
+test("on a 320 px phone a chip beyond the screen's edge shows whole when chosen and when it takes the focus", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabInbox).click();
+  const strip = page.getByRole("group", { name: en.tabInbox });
+  await expect(strip).toBeVisible();
+  /** How much of the chip lies outside the strip's visible part, in px. */
+  const hidden = (label: string) =>
+    chip(page, label).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const port = el.parentElement!.getBoundingClientRect();
+      return Math.max(0, port.left - box.left) + Math.max(0, box.right - port.right);
+    });
+
+  // By keyboard: the chip that the focus reaches is scrolled whole into the strip.
+  await chip(page, en.allF).focus();
+  for (const label of [en.bApproval, en.bTask, en.tabAlerts]) {
+    await page.keyboard.press("Tab");
+    await expect(chip(page, label)).toBeFocused();
+    expect(await hidden(label), label).toBeLessThan(1);
+  }
+
+  // The chips are drawn anew after the filter's load: the chosen one is still in view, and focused.
+  await page.keyboard.press("Tab");
+  await expect(chip(page, en.bSystem)).toBeFocused();
+  await page.keyboard.press("Enter");
+  await expect(chip(page, en.bSystem)).toHaveAttribute("aria-pressed", "true");
+  await expect(chip(page, en.bSystem)).toBeFocused();
+  expect(await hidden(en.bSystem)).toBeLessThan(1);
+});

@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
+import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { control, en, expectAccessible, setAppearance, shot } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -175,4 +176,28 @@ test("asked for: a snoozed update is offered at once, nothing newer says so, a r
   await expect(page.getByText(en.updateCheckFailed)).toBeVisible();
   await setAppearance(page, "dark");
   await expectAccessible(page, "check failed toast, dark", TOASTS);
+});
+
+test("in Spanish on a 320 px phone the sheet's two buttons share one row: Later at the left, Update now at the right", async ({ page, request }) => {
+  await loadLanguagePack("es");
+  const es = new Strings("es");
+  await release(request, { offer: "prompt" });
+  await page.setViewportSize({ width: 320, height: 700 });
+  await page.goto("/");
+  await page.getByRole("button", { name: "ES", exact: true }).click();
+  await page.getByLabel(es.email, { exact: true }).fill(DEMO_EMAILS.admin);
+  await page.getByLabel(es.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole("button", { name: es.login }).click();
+  const sheet = updateSheet(page, es.updateAvailable);
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  const [later, now, box] = await Promise.all([
+    sheet.getByRole("button", { name: es.updateLater }).boundingBox(),
+    sheet.getByRole("button", { name: es.updateNow }).boundingBox(),
+    sheet.getByRole("button", { name: es.updateNow }).evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect),
+  ]);
+  expect(Math.abs(later!.y + later!.height / 2 - (now!.y + now!.height / 2))).toBeLessThan(1);
+  expect(later!.x).toBeLessThan(now!.x);
+  expect(Math.abs(now!.x + now!.width - (box.x + box.width))).toBeLessThan(1);
+  await shot(page, "update-es-320-light");
 });

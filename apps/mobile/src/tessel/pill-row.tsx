@@ -17,6 +17,18 @@ export interface PillRowProps {
   label?: string;
 }
 
+/**
+ * Scrolls a sideways-scrolling strip of pills or chips, and nothing around it, so that `item` shows
+ * whole (its start, when it is wider than the strip). The browser's own scrolling does neither: focus
+ * leaves a half-shown item where it is, and scrollIntoView also scrolls the page under the strip.
+ */
+export function revealInStrip(strip: HTMLElement, item: Element): void {
+  const box = item.getBoundingClientRect();
+  const port = strip.getBoundingClientRect();
+  if (box.left < port.left) strip.scrollLeft -= port.left - box.left;
+  else if (box.right > port.right) strip.scrollLeft += Math.min(box.right - port.right, box.left - port.left);
+}
+
 function same(a: string | null | undefined, b: string | null | undefined): boolean {
   return (a ?? null) === (b ?? null);
 }
@@ -35,16 +47,9 @@ export function PillRow({ items, selected, onChange, label }: PillRowProps) {
     // From the next frame's callback, where the browser lays the page out anyway: scrolling here,
     // during the commit, would force a layout of everything the same change is about to alter
     // (a filter hiding or showing a whole list) and then lay it all out again for the frame.
-    // Only the row itself scrolls, sideways: scrollIntoView would also scroll the page under it, and a
-    // list drawn anew (a reload putting back where the user was) would jump to its top.
     const frame = requestAnimationFrame(() => {
-      const strip = row.current;
-      const chip = strip?.querySelector<HTMLElement>('[aria-checked="true"]');
-      if (strip === null || strip === undefined || chip === null || chip === undefined) return;
-      const box = chip.getBoundingClientRect();
-      const port = strip.getBoundingClientRect();
-      if (box.left < port.left) strip.scrollLeft -= port.left - box.left;
-      else if (box.right > port.right) strip.scrollLeft += Math.min(box.right - port.right, box.left - port.left);
+      const chip = row.current?.querySelector('[aria-checked="true"]');
+      if (row.current !== null && chip !== null && chip !== undefined) revealInStrip(row.current, chip);
     });
     return () => cancelAnimationFrame(frame);
   }, [selectedIndex]);
@@ -59,7 +64,15 @@ export function PillRow({ items, selected, onChange, label }: PillRowProps) {
   };
 
   return (
-    <div ref={row} className={styles.pillRow} role="radiogroup" aria-label={label}>
+    <div
+      ref={row}
+      className={styles.pillRow}
+      role="radiogroup"
+      aria-label={label}
+      onFocus={(e) => {
+        if (row.current !== null && e.target !== row.current) revealInStrip(row.current, e.target);
+      }}
+    >
       {items.map((item, i) => {
         const isSelected = same(item.value, selected);
         return (

@@ -149,12 +149,11 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
             {s.updateLater}
           </TesselButton>
         )}
-        <span className={styles.spacer} />
         {/* One button throughout, faded while the download runs rather than swapped for a faded copy: the
             focus stays on it, so a keyboard or screen-reader user is where the next step is after a failure. */}
         <TesselButton
           variant="filled"
-          className={downloading ? styles.busy : undefined}
+          className={downloading ? `${styles.now} ${styles.busy}` : styles.now}
           aria-disabled={downloading || undefined}
           onClick={() => {
             if (!downloading) void updateNow();

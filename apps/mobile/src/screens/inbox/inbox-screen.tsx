@@ -1,5 +1,5 @@
 import { ChevronRight, CircleCheck, ClipboardList, Inbox, Info, TriangleAlert, type LucideIcon } from "lucide-react";
-import { Fragment, useEffect, useRef, type RefObject } from "react";
+import { Fragment, useEffect, useLayoutEffect, useRef, type RefObject } from "react";
 import { fmtDateTime, type NoticeBucket, type NoticeItem } from "../../iot/index.ts";
 import { IotLoadErrorView } from "../../iot-views/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
@@ -7,6 +7,7 @@ import {
   PageScaffold,
   PageSpinner,
   PullToRefresh,
+  revealInStrip,
   TesselButton,
   TesselDivider,
   TesselEmpty,
@@ -90,17 +91,29 @@ export function IotNotificationsScreen() {
 function FilterChips({ inbox, focusPendingRef }: { inbox: InboxState; focusPendingRef: RefObject<boolean> }) {
   const s = useStrings();
   const { counts, filter } = inbox;
+  const strip = useRef<HTMLDivElement>(null);
   const selected = useRef<HTMLButtonElement>(null);
   const chips: InboxFilter[] = ["all", ...visibleCategories(counts, filter)];
 
-  useEffect(() => {
+  // The chips are drawn anew after each filter's load: the chosen one is shown whole again before the
+  // first paint (it may lie beyond the screen's edge), and takes back the focus it had.
+  useLayoutEffect(() => {
+    if (strip.current !== null && selected.current !== null) revealInStrip(strip.current, selected.current);
     if (!focusPendingRef.current) return;
     focusPendingRef.current = false;
     selected.current?.focus({ preventScroll: true });
   }, [focusPendingRef]);
 
   return (
-    <div className={styles.chips} role="group" aria-label={s.tabInbox}>
+    <div
+      ref={strip}
+      className={styles.chips}
+      role="group"
+      aria-label={s.tabInbox}
+      onFocus={(e) => {
+        if (strip.current !== null && e.target !== strip.current) revealInStrip(strip.current, e.target);
+      }}
+    >
       {chips.map((chip) => {
         const isSelected = chip === filter;
         const label = chipLabel(chip, s);
