@@ -130,6 +130,21 @@ describe("checkAndShowUpdate", () => {
     expect(sheet(es.updateAvailable)).toBeTruthy();
   });
 
+  it("a check that ends while another's sheet is open joins that sheet: one Later closes it, and both checks end", async () => {
+    await release({ offer: "prompt" });
+    await show();
+    const ctx = context as unknown as UpdateContext;
+    const ended: boolean[] = [];
+    // The silent check at start-up still waiting for its answer when the user asks on the More tab.
+    for (const interactive of [false, true]) void checkAndShowUpdate(ctx, interactive).then(() => ended.push(interactive));
+    await until(() => screen.queryAllByRole("dialog").length > 0);
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    fireEvent.click(within(sheet(en.updateAvailable)).getByRole("button", { name: en.updateLater }));
+    await until(() => ended.length === 2);
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+
   it("Later closes the sheet though the snooze cannot be stored", async () => {
     await release({ offer: "prompt" });
     const app = await show();

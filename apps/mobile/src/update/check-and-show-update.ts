@@ -1,3 +1,4 @@
+import type { UiApi } from "../kit/overlay-host.tsx";
 import { showTesselError, showTesselSuccess } from "../tessel/index.ts";
 import { showIosUpdateGuidanceSheet } from "./ios-update-guidance-sheet.tsx";
 import { showUpdateSheet } from "./show-update-sheet.tsx";
@@ -5,6 +6,23 @@ import type { UpdateContext } from "./update-context.ts";
 import { createAppUpdateService } from "./update-service.ts";
 
 export type { UpdateContext } from "./update-context.ts";
+
+/**
+ * The update sheet open in each overlay. A check that ends while one is open (the silent check at
+ * start-up still waiting for its answer when the user asks on the More tab) joins it instead of opening
+ * a second sheet over it, which would take a second "Later".
+ */
+const openSheets = new WeakMap<UiApi, Promise<void>>();
+
+function oneSheetAtATime(ui: UiApi, show: () => Promise<void>): Promise<void> {
+  const open = openSheets.get(ui);
+  if (open !== undefined) return open;
+  const sheet = show().finally(() => {
+    if (openSheets.get(ui) === sheet) openSheets.delete(ui);
+  });
+  openSheets.set(ui, sheet);
+  return sheet;
+}
 
 /**
  * The update entry routine: checks for a newer release and shows the outcome.
@@ -25,11 +43,13 @@ export async function checkAndShowUpdate(context: UpdateContext, interactive: bo
       // Both kinds of failure read the same to the user.
       if (interactive) showTesselError(context.ui, strings.updateCheckFailed);
       return;
-    case "available":
-      if (result.manifest) await showUpdateSheet(context, service, result.manifest, result.forced);
+    case "available": {
+      const manifest = result.manifest;
+      if (manifest) await oneSheetAtATime(context.ui, () => showUpdateSheet(context, service, manifest, result.forced));
       return;
+    }
     case "iosGuidance":
-      if (interactive || result.forced) await showIosUpdateGuidanceSheet(context, result.forced, strings, service);
+      if (interactive || result.forced) await oneSheetAtATime(context.ui, () => showIosUpdateGuidanceSheet(context, result.forced, strings, service));
       return;
   }
 }
