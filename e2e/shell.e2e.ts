@@ -68,8 +68,22 @@ test("when the shell's code cannot be fetched after sign-in, the app says so and
   await shot(page, "shell-code-failed-light");
 
   await page.unroute(shellCode);
-  await failed.getByRole("link", { name: en.retry }).click();
+  await failed.getByRole("button", { name: en.retry }).click();
   await expect(tabs(page)).toHaveCount(5);
+});
+
+test("a tab first chosen offline says its code could not be fetched, and opens by itself once the connection is back", async ({ page, context }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await expect(tabs(page)).toHaveCount(5);
+  await context.setOffline(true);
+  await tab(page, en.tabHealth).click();
+  const failed = page.getByRole("alert").filter({ hasText: en.iotErrorText("") });
+  await expect(failed).toBeVisible();
+  await context.setOffline(false);
+  await expect(page.getByRole("heading", { name: en.tabHealth, exact: true })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  // Still signed in on the same page: nothing was reloaded.
+  await expect(tab(page, en.tabHealth)).toHaveAttribute("aria-current", "page");
 });
 
 test("a signed-in start whose shell code cannot be fetched says so too, and Retry brings the shell", async ({ page }) => {
@@ -81,7 +95,7 @@ test("a signed-in start whose shell code cannot be fetched says so too, and Retr
   await expect(failed).toBeVisible();
   await expect(page.getByText("Moorwise IoT could not start")).toHaveCount(0);
   await page.unroute(shellCode);
-  await failed.getByRole("link", { name: en.retry }).click();
+  await failed.getByRole("button", { name: en.retry }).click();
   await expect(tabs(page)).toHaveCount(5);
 });
 

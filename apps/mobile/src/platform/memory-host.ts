@@ -22,6 +22,16 @@ import type {
 
 export class MemoryConnectivity implements ConnectivityPort {
   private listeners = new Set<() => void>();
+  private online = true;
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  /** The network goes away. */
+  goOffline(): void {
+    this.online = false;
+  }
 
   onOnline(listener: () => void): () => void {
     this.listeners.add(listener);
@@ -30,6 +40,7 @@ export class MemoryConnectivity implements ConnectivityPort {
 
   /** The network comes back. */
   goOnline(): void {
+    this.online = true;
     for (const l of [...this.listeners]) l();
   }
 }

@@ -29,6 +29,8 @@ export interface LifecyclePort {
 export interface ConnectivityPort {
   /** Calls `listener` each time the device regains a network connection. */
   onOnline(listener: () => void): () => void;
+  /** Whether the device says it has a network connection (false is sure; true may still fail). */
+  isOnline(): boolean;
 }
 
 export interface LocalePort {

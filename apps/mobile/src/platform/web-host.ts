@@ -26,6 +26,10 @@ export class WebConnectivity implements ConnectivityPort {
     this.win.addEventListener("online", listener);
     return () => this.win.removeEventListener("online", listener);
   }
+
+  isOnline(): boolean {
+    return this.win.navigator.onLine;
+  }
 }
 
 /** A page that becomes visible again after being hidden counts as the app resuming. */

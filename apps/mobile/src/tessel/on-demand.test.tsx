@@ -2,6 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { Suspense, useState } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { onDemand } from "./on-demand.tsx";
+import { GENERIC_ERROR, TestProviders } from "./tessel.test-support.tsx";
+import { MemoryConnectivity } from "../platform/memory-host.ts";
+import { createMemoryPlatform } from "../platform/memory-platform.ts";
+import { PlatformProvider } from "../platform/platform-context.tsx";
+
+const connectivity = new MemoryConnectivity();
+const platform = createMemoryPlatform({ connectivity });
 
 afterEach(cleanup);
 
@@ -15,25 +22,34 @@ function Counter(props: { label: string }) {
   );
 }
 
-/** A loader the test resolves by hand, counting how often it was asked. */
+/** A loader the test resolves or fails by hand, counting how often it was asked. */
 function manualLoader() {
   let resolve: (view: typeof Counter) => void = () => {};
+  let reject: (error: Error) => void = () => {};
   const loader = {
     calls: 0,
     load: () => {
       loader.calls += 1;
-      return new Promise<typeof Counter>((r) => (resolve = r));
+      return new Promise<typeof Counter>((r, j) => {
+        resolve = r;
+        reject = j;
+      });
     },
     arrive: () => resolve(Counter),
+    fail: () => reject(new TypeError("Failed to fetch dynamically imported module")),
   };
   return loader;
 }
 
 function Host(props: { View: React.ComponentType<{ label: string }>; label: string }) {
   return (
-    <Suspense fallback={<p>loading</p>}>
-      <props.View label={props.label} />
-    </Suspense>
+    <PlatformProvider platform={platform}>
+      <TestProviders>
+        <Suspense fallback={<p>loading</p>}>
+          <props.View label={props.label} />
+        </Suspense>
+      </TestProviders>
+    </PlatformProvider>
   );
 }
 
@@ -73,5 +89,43 @@ describe("onDemand", () => {
     await act(async () => loader.arrive());
     await View.preload();
     expect(loader.calls).toBe(1);
+  });
+
+  it("a failed fetch is not kept: Retry fetches again in place and shows the view", async () => {
+    const loader = manualLoader();
+    const View = onDemand(loader.load);
+    render(<Host View={View} label="Health" />);
+    await act(async () => loader.fail());
+    expect((await screen.findByRole("alert")).textContent).toContain(GENERIC_ERROR);
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(loader.calls).toBe(2);
+    await act(async () => loader.arrive());
+    expect((await screen.findByRole("button")).textContent).toBe("Health 0");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a preload that failed (offline at the login screen) does not keep the shell from opening later", async () => {
+    const loader = manualLoader();
+    const View = onDemand(loader.load);
+    const preloaded = View.preload();
+    loader.fail();
+    await preloaded;
+    render(<Host View={View} label="Shell" />);
+    expect(loader.calls).toBe(2);
+    await act(async () => loader.arrive());
+    expect((await screen.findByRole("button")).textContent).toBe("Shell 0");
+  });
+
+  it("the browser coming back online fetches a failed view again without being asked", async () => {
+    const loader = manualLoader();
+    const View = onDemand(loader.load);
+    connectivity.goOffline();
+    render(<Host View={View} label="More" />);
+    await act(async () => loader.fail());
+    await screen.findByRole("alert");
+    act(() => connectivity.goOnline());
+    expect(loader.calls).toBe(2);
+    await act(async () => loader.arrive());
+    expect((await screen.findByRole("button")).textContent).toBe("More 0");
   });
 });

@@ -1,19 +1,19 @@
-import { lazy, useState, type ComponentType } from "react";
+import { lazy, useCallback, useEffect, useState, type ComponentType } from "react";
 import { useStrings } from "../kit/app-context.tsx";
+import { usePlatform } from "../platform/platform-context.tsx";
 
 /**
- * Shown in place of a view whose code could not be fetched: the connection
- * dropped, or a newer build replaced the files this page was loaded with.
- * Opening the app's address again loads the current build.
+ * Shown in place of a view whose code could not be fetched: the connection dropped, or a newer build
+ * replaced the files this page was loaded with.
  */
-export function OnDemandFailed() {
+function FailedNotice({ onRetry }: { onRetry: () => void }) {
   const s = useStrings();
   return (
     <div role="alert" style={{ margin: "auto", padding: 32, textAlign: "center" }}>
       <p style={{ margin: "0 0 16px", fontSize: 14 }}>{s.iotErrorText("")}</p>
-      <a className="t-btn t-btn-outlined" href=".">
+      <button type="button" className="t-btn t-btn-outlined" onClick={onRetry}>
         {s.retry}
-      </a>
+      </button>
     </div>
   );
 }
@@ -21,30 +21,75 @@ export function OnDemandFailed() {
 /** A view loaded on demand; `preload` fetches its code ahead of the first showing. */
 export type OnDemandView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
+interface Attempt<P> {
+  /** Settles when the fetch has ended, fetched or not. */
+  readonly done: Promise<void>;
+  /** Suspends until the fetch has ended, then draws the view or the failure. */
+  readonly View: ComponentType<P>;
+  /** A view being mounted waits on it, and draws its failure. */
+  waitedOn: boolean;
+}
+
 /**
- * A view whose code loads the first time it is shown, or earlier through
- * `preload`. A failed fetch shows OnDemandFailed instead of taking the whole
- * app down with it. Once the code is in, the view renders at once: it never
- * suspends, so no fallback is shown and React's throttle on revealing
- * suspended content (some 300 ms) does not apply.
+ * A view whose code loads the first time it is shown, or earlier through `preload`. A failed fetch
+ * shows a notice instead of taking the whole app down with it, and is not kept: its Retry fetches again
+ * in place, and so does the browser coming back online; the next showing or preload fetches again too
+ * (a sign-in after the connection dropped during the login screen's preload still opens the shell).
+ * Once a fetch has also failed with the browser online, Retry opens the app's address again instead,
+ * which loads the current build. Once the code is in, the view renders at once: it never suspends, so no
+ * fallback is shown and React's throttle on revealing suspended content (some 300 ms) does not apply.
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
-  const failed: ComponentType<P> = OnDemandFailed;
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = () =>
-    (loading ??= load().then(
-      (view) => (loaded = view),
-      () => (loaded = failed),
-    ));
-  const Suspending = lazy(() => start().then((view) => ({ default: view })));
+  let attempt: Attempt<P> | null = null;
+  let failedOnline = 0;
+
+  const start = (forMount: boolean): Attempt<P> => {
+    if (attempt === null) {
+      const fetched: Promise<ComponentType<P> | null> = load().then(
+        (view) => (loaded = view),
+        () => {
+          // Kept only for the view that waits on it: a mount that suspended starts over when the
+          // fetch ends, and must draw this failure rather than fetch again.
+          if (attempt === current && !current.waitedOn) attempt = null;
+          return null;
+        },
+      );
+      const View = lazy(() => fetched.then((view) => ({ default: view ?? failed(current) })));
+      const current: Attempt<P> = { done: fetched.then(() => undefined), View, waitedOn: false };
+      attempt = current;
+    }
+    if (forMount) attempt.waitedOn = true;
+    return attempt;
+  };
+
+  /** The failure of `spent`, and in its place, after a retry, the view fetched anew. */
+  function failed(spent: Attempt<P>): ComponentType<P> {
+    return function Failed(props: P) {
+      const { connectivity } = usePlatform();
+      const [Next, setNext] = useState<ComponentType<P> | null>(null);
+      useEffect(() => {
+        // Drawn: the next showing fetches again.
+        if (attempt === spent) attempt = null;
+        if (connectivity.isOnline()) failedOnline += 1;
+      }, [connectivity]);
+      const retry = useCallback(() => {
+        if (loaded === null && failedOnline >= 2 && connectivity.isOnline()) {
+          location.reload();
+          return;
+        }
+        setNext(() => loaded ?? start(true).View);
+      }, [connectivity]);
+      useEffect(() => (Next === null ? connectivity.onOnline(retry) : undefined), [Next, connectivity, retry]);
+      return Next === null ? <FailedNotice onRetry={retry} /> : <Next {...props} />;
+    };
+  }
 
   function OnDemand(props: P) {
-    // Chosen once per mount: switching from the suspending wrapper to the view itself later
-    // would be a different element type, and React would remount the view and lose its state.
-    const [ready] = useState(() => loaded);
-    const View = ready ?? Suspending;
+    // Chosen once per mount: switching from the suspending wrapper to the view itself later would be
+    // a different element type, and React would remount the view and lose its state.
+    const [View] = useState<ComponentType<P>>(() => loaded ?? start(true).View);
     return <View {...props} />;
   }
-  return Object.assign(OnDemand, { preload: () => start().then(() => undefined) });
+  return Object.assign(OnDemand, { preload: () => start(false).done });
 }
