@@ -78,6 +78,22 @@ describe("merging identical GETs", () => {
     expect(c).toEqual({ data: { n: 1 } });
   });
 
+  it("a fresh GET (a re-read after a write) goes out on its own although an identical one is under way; a later one joins it", async () => {
+    server.handle(async (_req, res, i) => {
+      await later(60);
+      sendJson(res, 200, { data: { n: i } });
+    });
+    const api = makeClient();
+    const before = api.get("/iot/aggregate?limit=200");
+    const fresh = api.get("/iot/aggregate?limit=200", { fresh: true });
+    const after = api.get("/iot/aggregate?limit=200");
+    const [a, b, c] = await Promise.all([before, fresh, after]);
+    expect(server.requests).toHaveLength(2);
+    expect(a).toEqual({ data: { n: 0 } });
+    expect(b).toEqual({ data: { n: 1 } });
+    expect(c).toBe(b);
+  });
+
   it("gives every merged caller the same failure, logged once", async () => {
     server.handle(async (_req, res) => {
       await later(60);

@@ -112,7 +112,12 @@ export class ApiClient {
     return this.closed;
   }
 
-  async get(path: string): Promise<unknown> {
+  /**
+   * Overlapping identical GETs go out once and share the answer. A `fresh` read (the re-read that
+   * confirms a write) does not join one already under way, which may have been answered before the
+   * write; later identical reads join it instead.
+   */
+  async get(path: string, options: { fresh?: boolean } = {}): Promise<unknown> {
     const uri = this.uri(path);
     const fingerprint = [
       "GET",
@@ -123,7 +128,7 @@ export class ApiClient {
       "",
     ].join("|");
     const pending = this.inflightGets.get(fingerprint);
-    if (pending) return pending;
+    if (pending && options.fresh !== true) return pending;
 
     const call = this.exec("GET", uri, (auth) => ({ headers: this.jsonHeaders(auth) }));
     this.inflightGets.set(fingerprint, call);

@@ -68,15 +68,20 @@ export interface NotifPrefChange {
   smsEnabled?: boolean;
 }
 
+/** `fresh`: a re-read after a write, which must not share an answer given before the write. */
+export interface ReadOptions {
+  fresh?: boolean;
+}
+
 export class IotService {
   constructor(readonly api: ApiClient) {}
 
-  private async getData(path: string): Promise<unknown> {
-    return dataOf(await this.api.get(path));
+  private async getData(path: string, options?: ReadOptions): Promise<unknown> {
+    return dataOf(await this.api.get(path, options));
   }
 
-  async fetchAggregate(): Promise<IotAggRow[]> {
-    return readList(await this.getData("/iot/aggregate?limit=200"), IotAggRow.fromJson);
+  async fetchAggregate(options?: ReadOptions): Promise<IotAggRow[]> {
+    return readList(await this.getData("/iot/aggregate?limit=200", options), IotAggRow.fromJson);
   }
 
   /** Active alerts for the badge; null on any failure so the badge keeps its last count. */
@@ -101,8 +106,8 @@ export class IotService {
     return IotAlertsResp.fromJson(mapOf(await this.getData("/iot/alerts?limit=100")));
   }
 
-  async fetchDevice(id: string): Promise<IotDevice> {
-    return IotDevice.fromJson(mapOf(await this.getData(`/iot/devices/${pathSegment(id)}`)));
+  async fetchDevice(id: string, options?: ReadOptions): Promise<IotDevice> {
+    return IotDevice.fromJson(mapOf(await this.getData(`/iot/devices/${pathSegment(id)}`, options)));
   }
 
   async fetchDeviceHealth(id: string): Promise<IotHealthInfo> {
@@ -123,8 +128,8 @@ export class IotService {
     return readList(member(data, "categories"), IotThresholdCategory.fromJson);
   }
 
-  async fetchAlertDetail(id: string): Promise<IotAlertDetail> {
-    return IotAlertDetail.fromJson(mapOf(await this.getData(`/iot/alerts/${pathSegment(id)}`)));
+  async fetchAlertDetail(id: string, options?: ReadOptions): Promise<IotAlertDetail> {
+    return IotAlertDetail.fromJson(mapOf(await this.getData(`/iot/alerts/${pathSegment(id)}`, options)));
   }
 
   /** The inbox counters; null when unknown (incomplete maps) and on any failure. */

@@ -2,12 +2,15 @@
 // backend may accept a step and still show another status (someone else was quicker, or the write
 // was lost on the way), so only the re-read status confirms a save.
 
-import { handlingStatusOf, type HandlingAction, type IotAlertDetail } from "../../iot/index.ts";
+import { handlingStatusOf, type HandlingAction, type IotAlertDetail, type ReadOptions } from "../../iot/index.ts";
+
+/** A re-read after the write: an answer to a read made before it would confirm nothing. */
+const AFTER_WRITE: ReadOptions = { fresh: true };
 
 /** The two calls a step needs, from a fresh service each time (the session's client may change). */
 export interface AlertHandlingApi {
   postAlertHandling(id: string, note: string | null, status: string): Promise<void>;
-  fetchAlertDetail(id: string): Promise<IotAlertDetail>;
+  fetchAlertDetail(id: string, options?: ReadOptions): Promise<IotAlertDetail>;
 }
 
 export type SubmitOutcome =
@@ -38,12 +41,12 @@ export async function submitHandlingStep(
   const note = noteToSend(noteText);
   try {
     await service().postAlertHandling(id, note, step);
-    const detail = await service().fetchAlertDetail(id);
+    const detail = await service().fetchAlertDetail(id, AFTER_WRITE);
     return currentStatus(detail) === step ? { kind: "saved", detail } : { kind: "conflict", detail };
   } catch (error) {
     let detail: IotAlertDetail | null = null;
     try {
-      detail = await service().fetchAlertDetail(id);
+      detail = await service().fetchAlertDetail(id, AFTER_WRITE);
     } catch {
       // The page keeps the alert it shows; the save's own error is what the user needs to read.
     }

@@ -45,7 +45,7 @@ export function useDeviceDetail(id: string): DeviceDetailState {
         // Whatever the outcome, the page shows what the server now says; a failed re-read keeps what it had.
         let reread: IotDevice | null = null;
         try {
-          reread = await svc(auth).fetchDevice(id);
+          reread = await svc(auth).fetchDevice(id, { fresh: true });
         } catch {
           reread = null;
         }

@@ -150,6 +150,24 @@ describe("the Devices list", () => {
     expect(switchOf(name).getAttribute("aria-checked")).toBe("false");
   });
 
+  it("confirms a switch by a read of its own, not by a registry read that was already under way (a pull-to-refresh)", async () => {
+    await showList();
+    const name = "Put wall A slot 1";
+    await suite.fault({ method: "GET", path: "/api/iot/aggregate", latencyMs: 400, times: 1 });
+    await suite.clearRequests();
+    act(() => pull());
+    // The click a browser sends at the end of the drag, which the pull swallows.
+    fireEvent.click(screen.getByTestId("pull-to-refresh"));
+    fireEvent.click(switchOf(name));
+    expect((await snack()).textContent).toBe("Done.");
+    await settled();
+    expect((await suite.requests()).map((r) => `${r.method} ${r.path}`)).toEqual([
+      "GET /api/iot/aggregate",
+      `POST /api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`,
+      "GET /api/iot/aggregate",
+    ]);
+  });
+
   it("says the update could not be confirmed when the reload does not show it", async () => {
     await showList();
     // The server accepts without doing the work.

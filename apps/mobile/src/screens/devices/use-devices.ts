@@ -58,7 +58,8 @@ export function useDevices(): DevicesState {
         // Quiet reload: no spinner, no error view; a failure keeps the rows from before.
         let current = rows.current ?? [];
         try {
-          const reloaded = await svc(auth).fetchAggregate();
+          // Not an answer to a read made before the switch (a pull-to-refresh, an earlier switch's reload).
+          const reloaded = await svc(auth).fetchAggregate({ fresh: true });
           if (!shown()) return;
           setData(reloaded);
           rows.current = reloaded;
