@@ -218,6 +218,9 @@ test("signed out, the first frame is the login form in the app's language: typed
   await expectAccessible(page, "first frame, French");
   await shot(page, "first-frame-login-fr");
   await page.getByRole("button", { name: "ES", exact: true }).click();
+  // Drawn chosen at once, though the form stays French until the app arrives.
+  await expect(page.getByRole("button", { name: "ES", exact: true })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("button", { name: "FR", exact: true })).toHaveAttribute("aria-pressed", "false");
   await page.getByLabel(fr.email, { exact: true }).fill(DEMO_EMAILS.viewer);
   await page.getByLabel(fr.password, { exact: true }).fill(DEFAULT_DEMO_PASSWORD);
   // "Remember me" unticked in the plain page: its mark goes at once, and the app keeps the choice.
@@ -227,12 +230,34 @@ test("signed out, the first frame is the login form in the app's language: typed
   await expect(check).toBeHidden();
   await page.getByLabel(fr.password, { exact: true }).press("Enter");
   expect(new URL(page.url()).search).toBe("");
+  // Drawn busy at once, as the app draws a sign-in under way.
+  await expect(page.getByRole("button", { name: fr.login })).toHaveAttribute("aria-busy", "true");
+  await expectAccessible(page, "first frame, French, Sign in pressed");
+  await shot(page, "first-frame-login-fr-pressed");
   release();
   await expect(page.getByRole("navigation")).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("ui_lang"))).toBe("s:es");
   expect(await page.evaluate(() => localStorage.getItem("session_only"))).toBe("s:1");
   expect(page.url()).not.toContain(DEFAULT_DEMO_PASSWORD);
   expect(problems).toEqual([]);
+});
+
+test("Forgot password? pressed in the first frame, before the app runs, sends the reset mail once the app arrives", async ({ page, request }) => {
+  const appCode = /\/assets\/main-[^/]*\.js$/;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(appCode, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto("/", { waitUntil: "commit" });
+  await expect(page.locator(".first-frame-login")).toHaveCount(1);
+  await page.getByLabel(en.email, { exact: true }).fill(DEMO_EMAILS.viewer);
+  await page.getByRole("button", { name: en.forgotPassword }).click();
+  release();
+  await expect(page.getByRole("status").filter({ hasText: en.resetEmailSent })).toBeVisible();
+  const mails = (await (await request.get("/__test/mails")).json()) as { data: { to: string }[] };
+  expect(mails.data.map((m) => m.to)).toEqual([DEMO_EMAILS.viewer]);
 });
 
 test("the app's code that fails to arrive is fetched again, and the page becomes the app", async ({ page }) => {

@@ -22,7 +22,8 @@ try {
     }
     root.setAttribute("data-first-frame", "login-" + lang);
     // From here on, not from the app's first script, which a slow network may bring seconds later: a press
-    // on "Sign in" and a language chip are noted on the root for the app's login screen. Enter in the email
+    // on "Sign in", on "Forgot password?" and on a language chip are noted on the root for the app's login
+    // screen. Enter in the email
     // field moves on to the password instead. The form's method is "dialog": it submits nowhere.
     document.addEventListener("submit", function (event) {
       var form = event.target;
@@ -35,10 +36,31 @@ try {
         return;
       }
       root.setAttribute("data-first-frame-submitted", "");
+      // Drawn as the app draws a sign-in under way, so the press does not look lost meanwhile.
+      var button = form.querySelector("button[type=submit]");
+      if (button) {
+        button.setAttribute("data-busy", "");
+        button.setAttribute("aria-busy", "true");
+        button.setAttribute("aria-disabled", "true");
+      }
     }, true);
     document.addEventListener("click", function (event) {
-      var chip = event.target && event.target.closest ? event.target.closest(".first-frame-login button[lang]") : null;
-      if (chip) root.setAttribute("data-first-frame-language", chip.getAttribute("lang"));
+      var target = event.target && event.target.closest ? event.target : null;
+      if (!target) return;
+      var chip = target.closest(".first-frame-login button[lang]");
+      if (chip) {
+        root.setAttribute("data-first-frame-language", chip.getAttribute("lang"));
+        // The pressed chip is drawn chosen at once: it takes the chosen chip's look.
+        var chosen = chip.parentNode.querySelector("button[aria-pressed=true]");
+        if (chosen && chosen !== chip) {
+          var look = chosen.className;
+          chosen.className = chip.className;
+          chip.className = look;
+          chosen.setAttribute("aria-pressed", "false");
+          chip.setAttribute("aria-pressed", "true");
+        }
+      }
+      if (target.closest(".first-frame-login [data-action=forgot-password]")) root.setAttribute("data-first-frame-forgot", "");
     }, true);
   }
 } catch (e) {

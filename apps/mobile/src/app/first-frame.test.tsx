@@ -80,7 +80,7 @@ describe("the head script", () => {
 describe("the first frame's login form", () => {
   function page(lang: string): WebFirstFrame {
     document.body.innerHTML = `<div id="root">${markup}</div>`;
-    for (const name of ["data-first-frame-submitted", "data-first-frame-language"]) document.documentElement.removeAttribute(name);
+    for (const name of ["data-first-frame-submitted", "data-first-frame-language", "data-first-frame-forgot"]) document.documentElement.removeAttribute(name);
     localStorage.clear();
     runHeadScript(); // it notes the presses from the start
     document.documentElement.setAttribute("data-first-frame", `login-${lang}`);
@@ -117,6 +117,7 @@ describe("the first frame's login form", () => {
       focus: { field: "password", start: 1, end: 3 },
       submitted: false,
       language: null,
+      forgotPassword: false,
     });
     // Taken once: a later login screen (after a sign-out) starts empty.
     expect(frame.takeLogin()).toBeNull();
@@ -135,9 +136,25 @@ describe("the first frame's login form", () => {
     expect(frame.takeLogin()).toMatchObject({ submitted: true, focus: { field: "password" }, language: "ja" });
   });
 
+  it("draws a press there at once as the app would (the chip chosen, Sign in busy) and notes Forgot password?", () => {
+    const frame = page("en");
+    const chip = (lang: string) => document.querySelector<HTMLButtonElement>(`button[lang=${lang}]`)!;
+    const chosenLook = chip("en").className;
+    chip("fr").click();
+    expect([chip("fr").getAttribute("aria-pressed"), chip("en").getAttribute("aria-pressed")]).toEqual(["true", "false"]);
+    expect(chip("fr").className).toBe(chosenLook);
+    expect(chip("en").className).not.toBe(chosenLook);
+    document.querySelector<HTMLButtonElement>("[data-action=forgot-password]")!.click();
+    const form = document.querySelector("form")!;
+    form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    const signIn = form.querySelector("button[type=submit]")!;
+    expect([signIn.hasAttribute("data-busy"), signIn.getAttribute("aria-busy")]).toEqual([true, "true"]);
+    expect(frame.takeLogin()).toMatchObject({ language: "fr", forgotPassword: true, submitted: true });
+  });
+
   it("keeps a press on Sign in made before the app's first script arrived (a slow network)", () => {
     document.body.innerHTML = `<div id="root">${markup}</div>`;
-    for (const name of ["data-first-frame-submitted", "data-first-frame-language"]) document.documentElement.removeAttribute(name);
+    for (const name of ["data-first-frame-submitted", "data-first-frame-language", "data-first-frame-forgot"]) document.documentElement.removeAttribute(name);
     localStorage.clear();
     withDeviceLanguages(["en-GB"], () => runHeadScript());
     const form = document.querySelector(".first-frame-login[data-lang=en] form")!;

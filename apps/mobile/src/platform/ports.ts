@@ -121,6 +121,8 @@ export interface FirstFrameLogin {
   submitted: boolean;
   /** The language chip last pressed there (a language code), if any. */
   language: string | null;
+  /** "Forgot password?" was pressed there. */
+  forgotPassword: boolean;
 }
 
 /**

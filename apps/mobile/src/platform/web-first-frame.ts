@@ -9,6 +9,8 @@ const FRAME_ATTRIBUTE = "data-first-frame";
 /** Set by the head script on the root: the form's "Sign in" was pressed, and the language chip pressed last. */
 const SUBMITTED_ATTRIBUTE = "data-first-frame-submitted";
 const LANGUAGE_ATTRIBUTE = "data-first-frame-language";
+/** Set by the head script: "Forgot password?" was pressed. */
+const FORGOT_ATTRIBUTE = "data-first-frame-forgot";
 
 function caret(input: HTMLInputElement): { start: number | null; end: number | null } {
   // Email fields have no selection API in most browsers: reading it throws or gives null.
@@ -34,8 +36,8 @@ export class WebFirstFrame implements FirstFramePort {
 
   /**
    * From the page's entry, before the app's code has arrived: drops the forms of the other languages
-   * (hidden, but still fields a password manager or a test would find). A press on "Sign in" and a
-   * language chip are noted by the head script, from the moment the form is drawn.
+   * (hidden, but still fields a password manager or a test would find). A press on "Sign in", on
+   * "Forgot password?" and on a language chip are noted by the head script, from the moment the form is drawn.
    */
   prepare(): void {
     const shown = this.shownForm()?.closest(".first-frame-login") ?? null;
@@ -60,6 +62,7 @@ export class WebFirstFrame implements FirstFramePort {
       focus,
       submitted: root.hasAttribute(SUBMITTED_ATTRIBUTE),
       language: root.getAttribute(LANGUAGE_ATTRIBUTE),
+      forgotPassword: root.hasAttribute(FORGOT_ATTRIBUTE),
     };
   }
 }

@@ -106,7 +106,7 @@ export function LoginForm({ s, lang, ids, email, password, remember, busy, scene
 
             <div className={styles.options}>
               <RememberControl checked={remember} label={s.rememberMe} onChange={actions?.setRemember ?? ignore} />
-              <TesselButton variant="text" className={styles.forgot} onClick={actions?.forgotPassword}>
+              <TesselButton variant="text" className={styles.forgot} data-action="forgot-password" onClick={actions?.forgotPassword}>
                 {s.forgotPassword}
               </TesselButton>
             </div>

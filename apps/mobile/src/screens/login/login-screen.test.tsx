@@ -87,6 +87,7 @@ describe("taking over the page's first frame", () => {
     focus: null,
     submitted: false,
     language: null,
+    forgotPassword: false,
     ...over,
   });
 
@@ -116,6 +117,14 @@ describe("taking over the page's first frame", () => {
     expect(t.signIn).toHaveBeenCalledExactlyOnceWith("admin@moorwise.test", "pass word", false);
     t.view.rerender(<></>);
     expect(t.signIn).toHaveBeenCalledOnce();
+  });
+
+  it("asks for the reset mail once, to the address typed there, when Forgot password? was pressed there", async () => {
+    const t = setup({ firstFrame: typed({ forgotPassword: true }) });
+    await settle();
+    expect(t.resetPassword).toHaveBeenCalledExactlyOnceWith("admin@moorwise.test");
+    expect(screen.getByRole("status").textContent).toContain(en.resetEmailSent);
+    expect(t.signIn).not.toHaveBeenCalled();
   });
 
   it("switches to the language whose chip was pressed there", async () => {

@@ -102,11 +102,13 @@ export function LoginScreen() {
   }, [entry, emailId, passwordId]);
   const pending = useRef(entry);
   useEffect(() => {
-    // A language chip or "Sign in" pressed in the page's form before the app was there to act on it.
+    // A language chip, "Forgot password?" or "Sign in" pressed in the page's form before the app was
+    // there to act on it.
     const taken = pending.current;
     if (taken === null) return;
     pending.current = null;
     if (taken.language !== null && isSupportedLanguage(taken.language)) chooseLanguage(taken.language);
+    if (taken.forgotPassword) void forgotPassword();
     if (taken.submitted) void signIn();
   });
 
