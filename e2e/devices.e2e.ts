@@ -73,7 +73,8 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await expect(sw).toBeChecked();
   await expect(sw).toBeFocused();
 
-  // Camera refusals name their numbers.
+  // Camera refusals name their numbers. Snack bars queue: the last "Done." goes first.
+  await expect(page.locator("[data-overlay-snack] [role=status]")).toHaveCount(0, { timeout: 12_000 });
   await rowSwitch(page, "Dock 4 overview").scrollIntoViewIfNeeded();
   await rowSwitch(page, "Dock 4 overview").click();
   await expect(snackBar(page, "All purchased camera slots are in use (3 of 3). Turn another camera off first, or buy more slots.")).toBeVisible();
@@ -81,7 +82,8 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await shot(page, "devices-en-camera-quota");
   await rowSwitch(page, "Pack 7 side").scrollIntoViewIfNeeded();
   await rowSwitch(page, "Pack 7 side").click();
-  await expect(snackBar(page, "This packing station already has the maximum number of cameras (2 of 2).")).toBeVisible();
+  // It waits for the slot message to have had its time.
+  await expect(snackBar(page, "This packing station already has the maximum number of cameras (2 of 2).")).toBeVisible({ timeout: 8_000 });
 
   await setAppearance(page, "dark");
   await page.getByRole("article").first().scrollIntoViewIfNeeded();

@@ -45,7 +45,7 @@ export interface UiApi {
    * Returns a function that removes it early.
    */
   topBar(content: ReactNode, durationMs: number): () => void;
-  /** The standard bottom snack bar; hides itself after about 4 s. */
+  /** The standard bottom snack bar; hides itself after about 4 s, and one that comes meanwhile waits for it. */
   snackBar(message: string): void;
   /** A modal bottom sheet; settles with the value passed to `close`, or undefined when dismissed. */
   sheet<T = void>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;

@@ -63,6 +63,8 @@ export const SNACK_BAR_MS = 4000;
  */
 export class OverlayStore extends ChangeNotifier {
   private snap: OverlaySnapshot = { tops: [], snack: null, modals: [], bottomInset: 0 };
+  /** Snack bars waiting for the one showing to go, oldest first. */
+  private snackQueue: SnackBarEntry[] = [];
   private nextId = 1;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private insets = new Map<number, number>();
@@ -92,15 +94,22 @@ export class OverlayStore extends ChangeNotifier {
     return true;
   }
 
-  /** Shows the bottom snack bar; a newer message takes the place of the one showing. */
+  /**
+   * Shows the bottom snack bar. A message that comes while another shows waits for it to go, as the
+   * platform's snack bars queue: two switches in a row each get their own outcome read, and a refusal
+   * is not swept away within a second by the next switch's "Done.".
+   */
   showSnack(message: string, durationMs = SNACK_BAR_MS): number {
     const id = this.nextId++;
-    this.set({ snack: { id, message, durationMs } });
+    const entry = { id, message, durationMs };
+    if (this.snap.snack === null) this.set({ snack: entry });
+    else this.snackQueue.push(entry);
     return id;
   }
 
   removeSnack(id: number): void {
-    if (this.snap.snack?.id === id) this.set({ snack: null });
+    this.snackQueue = this.snackQueue.filter((entry) => entry.id !== id);
+    if (this.snap.snack?.id === id) this.set({ snack: this.snackQueue.shift() ?? null });
   }
 
   /** Keeps `px` free below the snack bar while the returned release has not been called. */

@@ -103,4 +103,18 @@ describe("the snack bar", () => {
     expect(screen.getByRole("status").textContent).toBe("Done.");
     expect(region!.contains(screen.getByRole("status"))).toBe(true);
   });
+
+  it("a second message waits for the first to go, so each is read for its full time", () => {
+    mount();
+    act(() => probedUi().snackBar("All purchased camera slots are in use (3 of 3)."));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => probedUi().snackBar("Done."));
+    expect(screen.getByRole("status").textContent).toBe("All purchased camera slots are in use (3 of 3).");
+    act(() => vi.advanceTimersByTime(3400));
+    expect(screen.getByRole("status").textContent).toBe("All purchased camera slots are in use (3 of 3).");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole("status").textContent).toBe("Done.");
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
 });
