@@ -37,8 +37,11 @@ try {
       }
       root.setAttribute("data-first-frame-submitted", "");
       // Drawn as the app draws a sign-in under way, so the press does not look lost meanwhile.
+      // Not with a field left empty: the app then says so at once instead of signing in.
       var button = form.querySelector("button[type=submit]");
-      if (button) {
+      var secret = form.querySelector("input[name=password]");
+      var filled = email && email.value.trim() !== "" && secret && secret.value !== "";
+      if (button && filled) {
         button.setAttribute("data-busy", "");
         button.setAttribute("aria-busy", "true");
         button.setAttribute("aria-disabled", "true");

@@ -146,8 +146,13 @@ describe("the first frame's login form", () => {
     expect(chip("en").className).not.toBe(chosenLook);
     document.querySelector<HTMLButtonElement>("[data-action=forgot-password]")!.click();
     const form = document.querySelector("form")!;
-    form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
     const signIn = form.querySelector("button[type=submit]")!;
+    // With a field left empty the app will say so at once: nothing to draw busy.
+    form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    expect(signIn.hasAttribute("data-busy")).toBe(false);
+    field("email").value = "admin@moorwise.test";
+    field("password").value = "secret";
+    form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
     expect([signIn.hasAttribute("data-busy"), signIn.getAttribute("aria-busy")]).toEqual([true, "true"]);
     expect(frame.takeLogin()).toMatchObject({ language: "fr", forgotPassword: true, submitted: true });
   });

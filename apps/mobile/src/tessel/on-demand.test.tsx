@@ -128,4 +128,31 @@ describe("onDemand", () => {
     await act(async () => loader.arrive());
     expect((await screen.findByRole("button")).textContent).toBe("More 0");
   });
+
+  it("a fetch that fails after its view has gone (a page closed while it loaded) is fetched again at the next showing", async () => {
+    const loader = manualLoader();
+    const View = onDemand(loader.load);
+    const first = render(<Host View={View} label="Device" />);
+    first.unmount();
+    await act(async () => loader.fail());
+    await act(() => new Promise((r) => setTimeout(r, 1100)));
+    render(<Host View={View} label="Device" />);
+    expect(loader.calls).toBe(2);
+    await act(async () => loader.arrive());
+    expect((await screen.findByRole("button")).textContent).toBe("Device 0");
+  });
+
+  it("the connection coming back only fetches again, in place: it never reloads the page, however often the fetch failed", async () => {
+    const loader = manualLoader();
+    const View = onDemand(loader.load);
+    render(<Host View={View} label="Health" />);
+    await act(async () => loader.fail());
+    fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
+    await act(async () => loader.fail());
+    await screen.findByRole("button", { name: "Retry" });
+    act(() => connectivity.goOnline());
+    expect(loader.calls).toBe(3);
+    await act(async () => loader.arrive());
+    expect((await screen.findByRole("button")).textContent).toBe("Health 0");
+  });
 });

@@ -18,6 +18,9 @@ function FailedNotice({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+/** How long a failed fetch stays for the view that waited on it to draw. */
+const FAILURE_KEPT_MS = 1000;
+
 /** A view loaded on demand; `preload` fetches its code ahead of the first showing. */
 export type OnDemandView<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
@@ -50,8 +53,15 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         (view) => (loaded = view),
         () => {
           // Kept only for the view that waits on it: a mount that suspended starts over when the
-          // fetch ends, and must draw this failure rather than fetch again.
-          if (attempt === current && !current.waitedOn) attempt = null;
+          // fetch ends, and must draw this failure rather than fetch again. That happens at once; should
+          // the view have gone meanwhile (its page closed), the next showing fetches again all the same.
+          if (attempt === current) {
+            if (!current.waitedOn) attempt = null;
+            else
+              setTimeout(() => {
+                if (attempt === current) attempt = null;
+              }, FAILURE_KEPT_MS);
+          }
           return null;
         },
       );
@@ -73,14 +83,13 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
         if (attempt === spent) attempt = null;
         if (connectivity.isOnline()) failedOnline += 1;
       }, [connectivity]);
-      const retry = useCallback(() => {
-        if (loaded === null && failedOnline >= 2 && connectivity.isOnline()) {
-          location.reload();
-          return;
-        }
-        setNext(() => loaded ?? start(true).View);
-      }, [connectivity]);
-      useEffect(() => (Next === null ? connectivity.onOnline(retry) : undefined), [Next, connectivity, retry]);
+      const fetchAgain = useCallback(() => setNext(() => loaded ?? start(true).View), []);
+      // Only a press may reload the page: it ends what the user has open elsewhere in the app.
+      const retry = () => {
+        if (loaded === null && failedOnline >= 2 && connectivity.isOnline()) location.reload();
+        else fetchAgain();
+      };
+      useEffect(() => (Next === null ? connectivity.onOnline(fetchAgain) : undefined), [Next, connectivity, fetchAgain]);
       return Next === null ? <FailedNotice onRetry={retry} /> : <Next {...props} />;
     };
   }
