@@ -1,4 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
+import { useEffect } from "react";
+import { useUi } from "../kit/overlay-host.tsx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Strings } from "../l10n/index.ts";
 import { GateAuth, client, probedNav, renderGate } from "./auth-gate.test-support.tsx";
@@ -85,5 +87,26 @@ describe("AuthGate", () => {
     act(() => auth.set(change));
     expect(await shown(expected)).toEqual([expected]);
     await waitFor(() => expect(screen.queryByRole("heading", { name: /page/ })).toBeNull());
+  });
+
+  it("snack bars still showing or waiting go with the session: the login screen does not show the last account's outcomes", async () => {
+    function Switches() {
+      const ui = useUi();
+      useEffect(() => {
+        for (const message of ["Done.", "All purchased camera slots are in use (3 of 3).", "Done."]) ui.snackBar(message);
+      }, [ui]);
+      return <h1>switched</h1>;
+    }
+    const auth = new GateAuth();
+    Object.assign(auth, { ready: true, user: { id: "u" }, api: client(), orgError: false });
+    await renderGate(auth);
+    await shown("home");
+    act(() => void probedNav().push(<Switches />));
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Done."));
+    act(() => auth.set({ user: null, api: null }));
+    expect(await shown("login")).toEqual(["login"]);
+    expect(screen.queryByRole("status")).toBeNull();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.queryByRole("status")).toBeNull();
   });
 });

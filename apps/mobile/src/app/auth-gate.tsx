@@ -3,6 +3,7 @@ import { useAuthSelect, useAuthService, useStrings } from "../kit/app-context.ts
 import type { AuthService } from "../auth/auth-service.ts";
 import { usePlatform } from "../platform/platform-context.tsx";
 import { useNavigator } from "../kit/navigator.tsx";
+import { useUi } from "../kit/overlay-host.tsx";
 import { LoginScreen } from "../screens/login/login-screen.tsx";
 import { PageSpinner } from "../tessel/index.ts";
 import { onDemand } from "../tessel/on-demand.tsx";
@@ -69,11 +70,15 @@ export function AuthGate() {
   const gate = useAuthSelect(gateStateOf, sameGateState);
   const s = useStrings();
   const nav = useNavigator();
+  const ui = useUi();
   useEffect(() => {
     // Pages opened over the shell (a device, an alert, a settings page, a shell opened as a page) belong to
-    // the session: when it ends, or has no organization, they close and uncover what the gate shows.
-    if (gate.kind !== "home") nav.popToRoot();
-  }, [gate.kind, nav]);
+    // the session: when it ends, or has no organization, they close and uncover what the gate shows. So do
+    // the snack bars still to be shown: the login screen is no place for the last account's "Done.".
+    if (gate.kind === "home") return;
+    nav.popToRoot();
+    ui.clearSnackBars();
+  }, [gate.kind, nav, ui]);
   const { appBadge } = usePlatform();
 
   // The icon's count belongs to the shell, which sets it at every badge refresh; without a shell

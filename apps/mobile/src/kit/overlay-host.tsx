@@ -47,6 +47,8 @@ export interface UiApi {
   topBar(content: ReactNode, durationMs: number): () => void;
   /** The standard bottom snack bar; hides itself after about 4 s, and one that comes meanwhile waits for it. */
   snackBar(message: string): void;
+  /** Removes the snack bar showing and those waiting: what they report belonged to a session that ended. */
+  clearSnackBars(): void;
   /** A modal bottom sheet; settles with the value passed to `close`, or undefined when dismissed. */
   sheet<T = void>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
   /** A modal dialog; settles like `sheet`. */
@@ -141,6 +143,9 @@ export function OverlayHost({ children, history }: OverlayHostProps) {
       topBar,
       snackBar(message) {
         store.showSnack(message);
+      },
+      clearSnackBars() {
+        store.clearSnacks();
       },
       sheet(render, options) {
         return store.openModal("sheet", render, options);

@@ -102,9 +102,21 @@ export class OverlayStore extends ChangeNotifier {
   showSnack(message: string, durationMs = SNACK_BAR_MS): number {
     const id = this.nextId++;
     const entry = { id, message, durationMs };
-    if (this.snap.snack === null) this.set({ snack: entry });
+    const last = this.snackQueue.at(-1) ?? this.snap.snack;
+    // The same words again (six switches, six "Done.") are said once: a waiting copy will show anyway,
+    // and the one showing starts its time anew instead of queueing a look-alike behind itself.
+    if (last !== null && last.message === message) {
+      if (this.snackQueue.length > 0) return last.id;
+      this.set({ snack: entry });
+    } else if (this.snap.snack === null) this.set({ snack: entry });
     else this.snackQueue.push(entry);
     return id;
+  }
+
+  /** Drops the snack bar showing and those waiting. */
+  clearSnacks(): void {
+    this.snackQueue = [];
+    if (this.snap.snack !== null) this.set({ snack: null });
   }
 
   removeSnack(id: number): void {

@@ -117,4 +117,21 @@ describe("the snack bar", () => {
     act(() => vi.advanceTimersByTime(5000));
     expect(screen.queryByRole("status")).toBeNull();
   });
+
+  it("the same words again are said once: a waiting copy is not queued twice, and the one showing starts its time anew", () => {
+    mount();
+    act(() => probedUi().snackBar("Done."));
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => probedUi().snackBar("Done."));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(screen.getByRole("status").textContent).toBe("Done.");
+    act(() => probedUi().snackBar("Refused."));
+    for (let i = 0; i < 4; i++) act(() => probedUi().snackBar("Done."));
+    act(() => vi.advanceTimersByTime(1500));
+    expect(screen.getByRole("status").textContent).toBe("Refused.");
+    act(() => vi.advanceTimersByTime(4000));
+    expect(screen.getByRole("status").textContent).toBe("Done.");
+    act(() => vi.advanceTimersByTime(4500));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
 });
