@@ -1,7 +1,6 @@
 // What the screen tests of the Devices tab, the device page and the Health tab share: the real local
 // platform, room for a busy machine, and a stand-in for the layout observer jsdom lacks. Imported by
 // tests only.
-import { configure } from "@testing-library/react";
 import { beforeAll } from "vitest";
 import { Strings } from "../../l10n/index.ts";
 import { screenSuite, type ScreenSuite } from "../screen.test-support.tsx";
@@ -11,8 +10,6 @@ export const en = new Strings("en");
 
 export function deviceScreensSuite(): ScreenSuite {
   const suite = screenSuite();
-  // Answers cross real sockets and the device page's code loads on demand: allow for a busy machine.
-  configure({ asyncUtilTimeout: 5000 });
   // The admin-only tooltip measures itself.
   beforeAll(stubResizeObserver);
   return suite;

@@ -177,13 +177,12 @@ describe("the help entries", () => {
 
   it("shows About with the product, its text, the version and the application identifier", async () => {
     await suite.show(<MoreScreen />);
-    await waitFor(() => expect(screen.getByText("Version 1.0.0 (1)")).toBeTruthy(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByText("Version 1.0.0 (1)")).toBeTruthy());
     fireEvent.click(row("About"));
     const sheet = await screen.findByRole("dialog", { name: "Moorwise IoT" });
     expect(within(sheet).getByText(/device registry, health and alert handling/)).toBeTruthy();
     // The sheet reads the version on its own, so it may arrive a moment after the sheet.
-    // A busy machine (the whole suite in parallel) can take more than the default second for it.
-    expect(await within(sheet).findByText("Version 1.0.0 (1)", {}, { timeout: 5000 })).toBeTruthy();
+    expect(await within(sheet).findByText("Version 1.0.0 (1)")).toBeTruthy();
     expect(within(sheet).getByText(config.appId)).toBeTruthy();
   });
 });
