@@ -41,6 +41,12 @@ function manualLoader() {
   return loader;
 }
 
+/** The code arrives: the view itself shows, with `text` on its button. */
+async function arrivesAs(loader: ReturnType<typeof manualLoader>, text: string): Promise<void> {
+  await act(async () => loader.arrive());
+  expect((await screen.findByRole("button")).textContent).toBe(text);
+}
+
 function Host(props: { View: React.ComponentType<{ label: string }>; label: string }) {
   return (
     <PlatformProvider platform={platform}>
@@ -99,8 +105,7 @@ describe("onDemand", () => {
     expect((await screen.findByRole("alert")).textContent).toContain(GENERIC_ERROR);
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     expect(loader.calls).toBe(2);
-    await act(async () => loader.arrive());
-    expect((await screen.findByRole("button")).textContent).toBe("Health 0");
+    await arrivesAs(loader, "Health 0");
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
@@ -112,8 +117,7 @@ describe("onDemand", () => {
     await preloaded;
     render(<Host View={View} label="Shell" />);
     expect(loader.calls).toBe(2);
-    await act(async () => loader.arrive());
-    expect((await screen.findByRole("button")).textContent).toBe("Shell 0");
+    await arrivesAs(loader, "Shell 0");
   });
 
   it("the browser coming back online fetches a failed view again without being asked", async () => {
@@ -125,8 +129,7 @@ describe("onDemand", () => {
     await screen.findByRole("alert");
     act(() => connectivity.goOnline());
     expect(loader.calls).toBe(2);
-    await act(async () => loader.arrive());
-    expect((await screen.findByRole("button")).textContent).toBe("More 0");
+    await arrivesAs(loader, "More 0");
   });
 
   it("a fetch that fails after its view has gone (a page closed while it loaded) is fetched again at the next showing", async () => {
@@ -138,8 +141,7 @@ describe("onDemand", () => {
     await act(() => new Promise((r) => setTimeout(r, 1100)));
     render(<Host View={View} label="Device" />);
     expect(loader.calls).toBe(2);
-    await act(async () => loader.arrive());
-    expect((await screen.findByRole("button")).textContent).toBe("Device 0");
+    await arrivesAs(loader, "Device 0");
   });
 
   it("the connection coming back only fetches again, in place: it never reloads the page, however often the fetch failed", async () => {
@@ -152,7 +154,6 @@ describe("onDemand", () => {
     await screen.findByRole("button", { name: "Retry" });
     act(() => connectivity.goOnline());
     expect(loader.calls).toBe(3);
-    await act(async () => loader.arrive());
-    expect((await screen.findByRole("button")).textContent).toBe("Health 0");
+    await arrivesAs(loader, "Health 0");
   });
 });
