@@ -65,6 +65,23 @@ describe("PullToRefresh", () => {
     expect(onCardClick).toHaveBeenCalledTimes(1);
   });
 
+  it("a short touch pull leaves the next tap alone", async () => {
+    const { card, onCardClick } = mount(vi.fn(async () => {}));
+    const at = (y: number) => ({ touches: [{ clientY: y, identifier: 0 }] });
+    act(() => {
+      fireEvent.touchStart(card, at(10));
+      fireEvent.touchMove(card, at(10 + PULL_THRESHOLD_PX));
+      fireEvent.touchEnd(card, { touches: [] });
+    });
+    // A touch that moved gets no click from the browser; the next tap is the user's.
+    act(() => {
+      fireEvent.touchStart(card, at(10));
+      fireEvent.touchEnd(card, { touches: [] });
+    });
+    fireEvent.click(card);
+    expect(onCardClick).toHaveBeenCalledTimes(1);
+  });
+
   it("does nothing when the content is scrolled away from its top", async () => {
     const onRefresh = vi.fn(async () => {});
     const { area } = mount(onRefresh);

@@ -74,7 +74,9 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
         distance = 0;
         return false;
       }
-      if (dy > CLICK_SLOP_PX) suppressClick = true;
+      // Only a mouse or pen release clicks where the drag ended; a touch that moved is no tap, and one
+      // that barely moved is the user's tap.
+      if (dy > CLICK_SLOP_PX && start.pointerId !== null) suppressClick = true;
       distance = Math.min(PULL_MAX_PX, dy * RESISTANCE);
       setPhase({ kind: "pulling", distance });
       return true;
@@ -103,6 +105,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
     };
 
     const onTouchStart = (e: TouchEvent) => {
+      suppressClick = false;
       if (e.touches.length === 1) begin(e.touches[0].clientY, null);
     };
     const onTouchMove = (e: TouchEvent) => {

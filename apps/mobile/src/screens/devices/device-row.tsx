@@ -86,9 +86,14 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
   );
 });
 
-/** A press on the card itself, not on its switch (which answers on its own). */
+/**
+ * A press on the card itself, not on its switch (which answers on its own), nor on the switch's hint:
+ * React passes the hint's events up to the card although it is drawn over the page, maybe over the
+ * next card.
+ */
 function pressedCard(e: MouseEvent | PointerEvent): boolean {
-  return !(e.target instanceof Element && e.target.closest(`.${styles.switchHolder}`));
+  const target = e.target;
+  return target instanceof Element && e.currentTarget.contains(target) && target.closest(`.${styles.switchHolder}`) === null;
 }
 
 /**

@@ -1,12 +1,15 @@
 import { DEMO_EMAILS, NORTH_IDS } from "@moorwise/local-platform";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { PULL_THRESHOLD_PX } from "../../tessel/index.ts";
+import { stubResizeObserver } from "../../tessel/tessel.test-support.tsx";
 import { settled, until } from "../screen.test-support.tsx";
 import { IotDevicesScreen } from "./devices-screen.tsx";
 import { deviceScreensSuite, en } from "./device-screens.test-support.ts";
 
 const suite = deviceScreensSuite();
+// The admin-only hint measures itself.
+beforeAll(stubResizeObserver);
 
 async function showList(email: string = DEMO_EMAILS.admin) {
   const shown = await suite.show(<IotDevicesScreen />, { email });
@@ -195,6 +198,14 @@ describe("the Devices list", () => {
     }
     // A camera no endpoint can switch gets a closed switch but no hint.
     expect(switchOf("Yard PTZ (legacy)").getAttribute("aria-describedby")).toBeNull();
+
+    // The hint is drawn over the page, possibly over the next card: a tap on it opens no page.
+    fireEvent.click(within(card("Cold room 1 temperature")).getByText(en.enabledOn));
+    const tip = await screen.findByRole("tooltip");
+    fireEvent.pointerDown(tip, { button: 0 });
+    fireEvent.click(tip);
+    await settled();
+    expect(screen.queryByRole("heading", { level: 1, name: "Cold room 1 temperature" })).toBeNull();
   });
 
   it("replaces the whole list by the error view, and Retry brings it back", async () => {
