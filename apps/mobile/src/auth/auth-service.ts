@@ -245,9 +245,8 @@ export class AuthService extends ChangeNotifier {
     // "Remember me" off ends the session when the app starts again, not when a further tab of the app
     // opens while the first one still runs with it (a link from a mail): that tab shares the session.
     const sessionOnly = !(await othersRunning) && (await this.prefs.get(prefKeys.sessionOnly).catch(() => null)) === "1";
-    const early = stored && !sessionOnly ? await raceGrace(first, this.deps.offlineStartGraceMs ?? OFFLINE_START_GRACE_MS) : await first;
+    const early = stored ? await raceGrace(first, this.deps.offlineStartGraceMs ?? OFFLINE_START_GRACE_MS) : await first;
 
-    // Not "late" here when "Remember me" was off: that start waits for the client's own answer.
     let session = early === "late" ? null : early.session;
     if (sessionOnly) {
       // "Remember me" was off: the session must not outlive the process that made it, online or not.
@@ -263,7 +262,9 @@ export class AuthService extends ChangeNotifier {
         await this.dropStoredSession();
         session = null;
       } else {
-        if (session || stored) await this.signOutAtClient();
+        // "late": the client is still trying to refresh the session (offline, it tries for about half a
+        // minute). Its sign-out then waits for that, so it is not waited for: the stored copy goes now.
+        if (session || stored) await this.signOutAtClient(early === "late" ? 0 : undefined);
         // A client still busy ending it holds its lock: asked now, it would answer only when done.
         session = this.lateClientSignOut ? null : (await this.readSession()).session;
       }
@@ -588,7 +589,7 @@ export class AuthService extends ChangeNotifier {
    * still busy after the wait (refreshing an expired token without a network)
    * is left to finish on its own.
    */
-  private async signOutAtClient(): Promise<void> {
+  private async signOutAtClient(waitMs = this.deps.clientSignOutWaitMs ?? CLIENT_SIGN_OUT_WAIT_MS): Promise<void> {
     const client = this.authClient;
     if (!client) return;
     const run = (async () => {
@@ -600,7 +601,7 @@ export class AuthService extends ChangeNotifier {
         return true;
       }
     })();
-    const failed = await raceGrace(run, this.deps.clientSignOutWaitMs ?? CLIENT_SIGN_OUT_WAIT_MS);
+    const failed = await raceGrace(run, waitMs);
     if (failed === "late") {
       // When it ends, whatever it stored meanwhile goes: a refresh that got through once the network was
       // back stores the session, and a logout that then failed leaves it there.

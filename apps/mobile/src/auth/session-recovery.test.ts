@@ -230,6 +230,47 @@ describe("an offline start", () => {
     later.dispose();
   });
 
+  it('ends a "Remember me" off session offline without waiting for the client to give up refreshing it', async () => {
+    await suite.control("POST", "token-lifetime", { seconds: 5 });
+    const p = await phoneAfterSignIn("admin@moorwise.test", false);
+    await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
+    const service = start(p, undefined, { offlineStartGraceMs: 100 });
+    // The client's timers are fake, so the time the start took is counted, not waited for.
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const step = async () => {
+        await vi.advanceTimersByTimeAsync(100);
+        await new Promise((resolve) => setImmediate(resolve)); // let real I/O through
+      };
+      void service.init();
+      let waited = 0;
+      for (; !service.ready && waited < 120_000; waited += 100) await step();
+      // The client goes on trying to refresh for about half a minute; the login screen does not wait for it.
+      expect(waited).toBeLessThan(2_000);
+      expect(service.user).toBeNull();
+      expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+      expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(false);
+
+      // The network comes back while the client still tries: the session it then gets is ended too.
+      await suite.control("DELETE", "faults");
+      suite.wire.clear();
+      for (let i = 0; i < 600 && suite.wire.count("POST", "/auth/v1/logout") === 0; i += 1) await step();
+      expect(suite.wire.count("POST", "/auth/v1/token")).toBeGreaterThan(0);
+      expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1);
+      for (let i = 0; i < 20; i += 1) await step();
+      expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+      expect(p.secureStore.values.has(SESSION_BACKUP_KEY)).toBe(false);
+      expect(service.user).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    service.dispose();
+    const later = start(p);
+    await later.init();
+    expect(later.user).toBeNull();
+    later.dispose();
+  });
+
   it('ends a "Remember me" off session for good when its sign-out cannot reach the service, though the store writes slowly', async () => {
     const p = await phoneAfterSignIn("admin@moorwise.test", false);
     // Writes take as long as sealing and storing do in a browser, so a write begun early can land late.
