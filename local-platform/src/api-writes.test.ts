@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ADMIN_EMAIL, ALERT_IDS, MULTI_EMAIL, NORTH_IDS, NOTICE_IDS, ORG_IDS, VIEWER_EMAIL } from "./index.ts";
-import { handoffCode } from "./api/switcher.ts";
-import { api, control, signIn, usePlatform } from "./test-support.ts";
+import { ISSUES_KEPT } from "./api/issues.ts";
+import { HANDOFFS_PER_USER, handoffCode } from "./api/switcher.ts";
+import { KEY, api, control, signIn, usePlatform } from "./test-support.ts";
 
 const h = usePlatform();
 const N = ORG_IDS.north;
@@ -187,6 +188,26 @@ describe("writes show in the next read", () => {
     for (const answer of [handoff, redeemed, again]) expect(answer.headers.get("cache-control")).toBe("no-store");
   });
 
+  it("a handoff code ends with the sign-in it was made from", async () => {
+    const code = (await asAdmin("/app-switcher/handoff", { body: { target_app: "wms", source_app: "iot" } })).json.data.code as string;
+    const logout = await fetch(`${h.url}/auth/v1/logout?scope=global`, { method: "POST", headers: { apikey: KEY, authorization: `Bearer ${admin}` } });
+    expect(logout.status).toBe(204);
+    expect((await api(h.url, "/app-switcher/redeem", { body: { code } })).json.error.code).toBe("HANDOFF_CODE_INVALID");
+  });
+
+  it("keeps a bounded number of live codes per user, and short app names only", async () => {
+    const make = async () => (await asAdmin("/app-switcher/handoff", { body: { target_app: "wms", source_app: "iot" } })).json.data.code as string;
+    const codes: string[] = [];
+    for (let i = 0; i <= HANDOFFS_PER_USER; i += 1) codes.push(await make());
+    const redeem = async (code: string) => (await api(h.url, "/app-switcher/redeem", { body: { code } })).status;
+    // The newest replaced the oldest; the rest still work.
+    expect(await redeem(codes[0])).toBe(400);
+    expect(await redeem(codes[1])).toBe(200);
+    expect(await redeem(codes.at(-1)!)).toBe(200);
+    const long = await asAdmin("/app-switcher/handoff", { body: { target_app: "wms", source_app: "x".repeat(65_000) } });
+    expect([long.status, long.json.error.code]).toEqual([400, "VALIDATION_FAILED"]);
+  });
+
   it("every handoff code holds a plus sign and a slash, and no two are alike", () => {
     const codes = Array.from({ length: 200 }, () => handoffCode());
     for (const code of codes) expect(code).toMatch(/^(?=.*\+)(?=.*\/)[A-Za-z0-9+/]{24}$/);
@@ -224,6 +245,18 @@ describe("issue reports", () => {
       fields,
       photo: photoSize === null ? null : { name: "site.jpg", size: photoSize, type: "application/octet-stream" },
     });
+  });
+
+  it("keeps only the latest reports", async () => {
+    for (let i = 0; i <= ISSUES_KEPT; i += 1) {
+      const form = new FormData();
+      form.append("app", "iot");
+      form.append("description", `report ${i}`);
+      expect((await send(form)).status).toBe(201);
+    }
+    const kept = (await control(h.url, "/issues", "GET")).json.data as { fields: { description: string } }[];
+    expect(kept.length).toBe(ISSUES_KEPT);
+    expect([kept[0].fields.description, kept.at(-1)!.fields.description]).toEqual(["report 1", `report ${ISSUES_KEPT}`]);
   });
 
   it.each([

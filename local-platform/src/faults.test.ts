@@ -154,7 +154,10 @@ describe("fault injection", () => {
     await fault({ path: "/api/iot/aggregate", status: 500 });
     await control(h.url, "/reset");
     expect((await viewer()).status).toBe(401);
+    const before = token;
     token = (await signIn(h.url, ADMIN_EMAIL)).access_token;
+    // The same user's sign-in after the reset does not bring the old token back.
+    expect((await api(h.url, "/iot/viewer", { token: before, org: N })).status).toBe(401);
     const device = await api(h.url, `/iot/devices/${NORTH_IDS.deviceAdminSwitchable}`, { token, org: N });
     expect(device.json.data.enabled).toBe(true);
     expect((await api(h.url, "/iot/aggregate", { token, org: N })).status).toBe(200);

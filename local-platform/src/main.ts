@@ -58,7 +58,8 @@ const options: PlatformOptions = {
   publicUrl: env.PUBLIC_URL ? checked(() => checkPublicUrl("PUBLIC_URL", env.PUBLIC_URL as string)) : undefined,
   redirectAllowList: checked(() => checkRedirectPatterns("REDIRECT_ALLOW_LIST", listOf(env.REDIRECT_ALLOW_LIST))),
   cspConnectExtra: checked(() => checkOrigins("CSP_CONNECT_EXTRA", listOf(env.CSP_CONNECT_EXTRA))),
-  httpsPort: wholeNumber("HTTPS_PORT", DEFAULT_HTTPS_PORT, 0, 65535),
+  // As with startPlatform: a platform on a free port has its release server on a free port too.
+  httpsPort: wholeNumber("HTTPS_PORT", env.PORT?.trim() === "0" ? 0 : DEFAULT_HTTPS_PORT, 0, 65535),
   releasePackageBytes: wholeNumber("RELEASE_PACKAGE_BYTES", DEFAULT_RELEASE_PACKAGE_BYTES, 1, 2 ** 31 - 1),
   releaseOffer: releaseOffer(),
   releaseAppBuild: wholeNumber("RELEASE_APP_BUILD", 1, 1, 2 ** 31 - 1),

@@ -60,6 +60,8 @@ describe("security headers", () => {
   it.each([
     ["a request line Node cannot parse", "GET /\x01 HTTP/1.1\r\nHost: x\r\n\r\n", "400"],
     ["headers too large", `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${"a".repeat(20_000)}\r\n\r\n`, "431"],
+    ["a request without Host", "GET /healthz HTTP/1.1\r\nConnection: close\r\n\r\n", "400"],
+    ["an Expect it does not know", "POST /api/app-switcher/redeem HTTP/1.1\r\nHost: x\r\nExpect: foo\r\nContent-Length: 2\r\nConnection: close\r\n\r\n{}", "417"],
   ])("the server's own answer to %s carries them too", async (_name, request, status) => {
     const { port } = new URL(h.url);
     const answer = await new Promise<string>((resolve, reject) => {
@@ -69,7 +71,8 @@ describe("security headers", () => {
       socket.on("end", () => resolve(text));
       socket.on("error", reject);
     });
-    expect(answer.split("\r\n")[0]).toBe(`HTTP/1.1 ${status} ${status === "400" ? "Bad Request" : "Request Header Fields Too Large"}`);
+    const reason: Record<string, string> = { "400": "Bad Request", "417": "Expectation Failed", "431": "Request Header Fields Too Large" };
+    expect(answer.split("\r\n")[0]).toBe(`HTTP/1.1 ${status} ${reason[status]}`);
     expect(answer).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
     expect(answer).toMatch(/\r\nContent-Security-Policy: [^\r]*frame-ancestors 'none'/);
   });

@@ -1,4 +1,4 @@
-import { createServer, type Server } from "node:http";
+import { createServer, type Server, type ServerResponse } from "node:http";
 import { getRequestListener } from "@hono/node-server";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
@@ -75,9 +75,15 @@ export function createPlatformServer(ctx: PlatformContext, faults: FaultControll
   const listener = getRequestListener(buildApp(ctx, faults, reset, release).fetch, { overrideGlobalObjects: false });
   // Made on the first request: the public URL they name is known only once the server listens.
   let headers: Record<string, string> | null = null;
-  const server = createServer((req, res) => {
+  // Node would answer a request without Host, or with an Expect it does not know, by itself and without
+  // these headers: both are answered here instead, as every other answer.
+  const server = createServer({ requireHostHeader: false }, (req, res) => {
     headers ??= securityHeaders(policyOrigins(ctx));
     applySecurityHeaders(res, headers);
+    if (req.headers.host === undefined && req.httpVersionMajor === 1 && req.httpVersionMinor >= 1) {
+      res.writeHead(400, { "Content-Length": "0", Connection: "close" }).end();
+      return;
+    }
     faults.intercept(req, res, () => void listener(req, res)).catch(() => res.destroy());
   });
   // Idle connections stay open longer than Node's fetch keeps them (about 4 s), so that client is
@@ -85,6 +91,11 @@ export function createPlatformServer(ctx: PlatformContext, faults: FaultControll
   // a socket the server was closing at that moment, and a POST then failed with ECONNRESET (browsers
   // send such a request again by themselves; Node's fetch does not).
   server.keepAliveTimeout = 65_000;
+  server.on("checkExpectation", (_req, res: ServerResponse) => {
+    headers ??= securityHeaders(policyOrigins(ctx));
+    applySecurityHeaders(res, headers);
+    res.writeHead(417, { "Content-Length": "0" }).end();
+  });
   // A request Node cannot parse (bad framing, headers too large) is answered by Node itself, before any
   // handler; that answer carries the same headers as every other one.
   server.on("clientError", (error: NodeJS.ErrnoException, socket) => {

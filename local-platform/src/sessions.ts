@@ -1,8 +1,8 @@
+import { randomUUID } from "node:crypto";
 import type { PlatformContext } from "./context.ts";
 import { signJwt, verifyJwt, type AccessClaims } from "./jwt.ts";
 import { randomToken, sha256 } from "./secrets.ts";
 import type { JsonObject, Session, UserAccount } from "./state.ts";
-import { nextId } from "./state.ts";
 
 export function userJson(user: UserAccount): JsonObject {
   return {
@@ -75,7 +75,9 @@ function sessionResponse(ctx: PlatformContext, user: UserAccount, session: Sessi
 }
 
 export function startSession(ctx: PlatformContext, user: UserAccount, amr: string): JsonObject {
-  const session: Session = { id: nextId(ctx.state, "sess"), userId: user.id, createdAt: Date.now(), amr };
+  // Unique for the life of the process, not only of the state: a token from before a reset names a
+  // session that a later sign-in of the same user must not bring back.
+  const session: Session = { id: `sess-${randomUUID()}`, userId: user.id, createdAt: Date.now(), amr };
   ctx.state.sessions.set(session.id, session);
   user.last_sign_in_at = new Date().toISOString();
   return sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id));

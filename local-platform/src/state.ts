@@ -171,6 +171,8 @@ export interface IssueReport {
 
 export interface HandoffCode {
   userId: string;
+  /** The sign-in the code was made from. */
+  sessionId: string;
   organizationId: string | null;
   targetApp: string;
   sourceApp: string;

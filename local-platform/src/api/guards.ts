@@ -2,10 +2,12 @@ import type { Context } from "hono";
 import type { PlatformContext } from "../context.ts";
 import { ApiError } from "../envelope.ts";
 import { bearerOf, checkAccessToken } from "../sessions.ts";
-import type { Organization, StaffRow, UserAccount } from "../state.ts";
+import type { Organization, Session, StaffRow, UserAccount } from "../state.ts";
 
 export interface Caller {
   user: UserAccount;
+  /** The sign-in the token belongs to. */
+  session: Session;
 }
 
 export interface OrgScope extends Caller {
@@ -24,7 +26,7 @@ const UNAUTHORIZED_TEXT = {
 export function authenticate(ctx: PlatformContext, c: Context): Caller {
   const check = checkAccessToken(ctx, bearerOf(c.req.header("authorization")));
   if (!check.ok) throw new ApiError(401, "UNAUTHORIZED", UNAUTHORIZED_TEXT[check.reason], { reason: check.reason });
-  return { user: check.user };
+  return { user: check.user, session: check.session };
 }
 
 const ORG_ID = /^[A-Za-z0-9._:-]{1,100}$/;

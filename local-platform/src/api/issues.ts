@@ -13,6 +13,8 @@ const DESCRIPTION_MAX = 20_000;
 const TEXT_FIELDS = 8;
 // Enough bytes for the longest description in any script (up to four bytes a character).
 const FIELD_BYTES = DESCRIPTION_MAX * 4;
+/** Reports kept for tests and demos (they read the latest): a loop of requests cannot fill the memory. */
+export const ISSUES_KEPT = 100;
 
 export function issueRoutes(ctx: PlatformContext, api: Hono): void {
   api.post("/mobile/issues", async (c) => {
@@ -43,6 +45,7 @@ export function issueRoutes(ctx: PlatformContext, api: Hono): void {
       received_at: new Date().toISOString(),
     };
     ctx.state.issues.push(report);
+    if (ctx.state.issues.length > ISSUES_KEPT) ctx.state.issues.splice(0, ctx.state.issues.length - ISSUES_KEPT);
     return c.json(okBody({ id: report.id, received_at: report.received_at }), 201);
   });
 }
