@@ -56,6 +56,13 @@ export async function setAppearance(page: Page, scheme: "light" | "dark"): Promi
   await page.waitForFunction(() => !document.documentElement.classList.contains("t-theme-changing"));
 }
 
+/** Waits for what is sliding or fading in (a sheet, a dialog) to be done; spinners go on for ever and are not waited for. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running" || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
 /** A full-page screenshot under the output folder; `name` without extension. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS_DIR}${name}.png`, fullPage: true });

@@ -3,7 +3,7 @@ import { copyFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Strings, loadLanguagePack } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { blockOutside, control, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { animationsDone, blockOutside, control, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The More tab and what it opens, in Chromium at a phone's size against the local platform.
@@ -154,6 +154,26 @@ test("on a 320 px phone in French, Spanish and Japanese the setting rows keep th
     await openMore(page, s);
     await row(page, s.signOut).click();
     await expect(page.getByRole("heading", { name: s.welcomeBack })).toBeVisible();
+  }
+});
+
+test("with the page zoomed to 200 % the password dialog still fits the screen", async ({ page }) => {
+  // A 412 px phone at 200 % gives the page 206 CSS pixels: narrower than the dialog's usual 280.
+  await page.setViewportSize({ width: 206, height: 457 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await openMore(page);
+  await row(page, en.changePassword).click();
+  await expect(dialog(page)).toBeVisible();
+  await animationsDone(page);
+  const box = (await dialog(page).boundingBox())!;
+  expect(box.x).toBeGreaterThanOrEqual(8);
+  expect(box.x + box.width).toBeLessThanOrEqual(206 - 8);
+  const confirm = (await dialog(page).getByRole("button", { name: en.confirm }).boundingBox())!;
+  expect(confirm.x + confirm.width).toBeLessThanOrEqual(box.x + box.width);
+  for (const scheme of ["light", "dark"] as const) {
+    await setAppearance(page, scheme);
+    await expectAccessible(page, `password dialog at 200 %, ${scheme}`);
+    await shot(page, `password-dialog-zoomed-${scheme}`);
   }
 });
 
