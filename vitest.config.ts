@@ -19,7 +19,7 @@ export default defineConfig({
           environment: "jsdom",
           include: ["apps/mobile/src/**/*.test.tsx", "packages/**/*.test.tsx"],
           testTimeout: 20000,
-          setupFiles: ["apps/mobile/src/l10n/test-setup.ts", "apps/mobile/src/auth/auth-client-console.test-support.ts"],
+          setupFiles: ["apps/mobile/src/l10n/test-setup.ts", "apps/mobile/src/auth/auth-client-console.test-support.ts", "apps/mobile/src/kit/dom-setup.test-support.ts"],
         },
       },
     ],

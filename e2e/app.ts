@@ -81,6 +81,19 @@ export async function expectAccessible(page: Page, context = "", include?: strin
   expect(found, `axe-core violations ${context}`).toEqual([]);
 }
 
+/**
+ * The accessibility check in the light and then the dark appearance, each photographed as
+ * `<photo>-<scheme>` when a name is given; the page is left in the light one.
+ */
+export async function expectAccessibleInBoth(page: Page, context: string, options: { photo?: string; include?: string } = {}): Promise<void> {
+  for (const scheme of ["light", "dark"] as const) {
+    await setAppearance(page, scheme);
+    await expectAccessible(page, `${context}, ${scheme}`, options.include);
+    if (options.photo !== undefined) await shot(page, `${options.photo}-${scheme}`);
+  }
+  await setAppearance(page, "light");
+}
+
 /** Every request the page makes to an address outside this machine is aborted; the addresses are kept. */
 export async function blockOutside(page: Page): Promise<string[]> {
   const asked: string[] = [];

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
-import { blockOutside, en, expectAccessible, fault, setAppearance, shot, signIn } from "./app.ts";
+import { blockOutside, en, expectAccessible, expectAccessibleInBoth, fault, setAppearance, shot, signIn } from "./app.ts";
 import { deviceCard, loaded, snackBar } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -66,8 +66,7 @@ test("blocks fail on their own, photos that do not arrive leave no gap, and a mi
   await expect(block(page, en.telemetryTitle)).toContainText("Failed to load telemetry. Please try again.");
   await expect(block(page, en.healthTitle).getByText(en.lastHeartbeat)).toBeVisible();
   await expect(block(page, en.bindingTitle).getByText(en.bindingReadonly)).toBeVisible();
-  await expectAccessible(page, "device page with a failed block");
-  await shot(page, "device-en-telemetry-failed");
+  await expectAccessibleInBoth(page, "device page with a failed block", { photo: "device-en-telemetry-failed" });
   await page.getByRole("switch", { name: en.enableLabel }).click();
   await expect(snackBar(page, "Done.")).toBeVisible();
   await page.goBack();
@@ -106,8 +105,7 @@ test("blocks fail on their own, photos that do not arrive leave no gap, and a mi
   await openDevice(page, "Dock door 1 contact");
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(en.appTitle);
   await expect(page.getByText(en.iotErrorText("IOT_DEVICE_NOT_FOUND"))).toBeVisible();
-  await expectAccessible(page, "device not found, light");
-  await shot(page, "device-en-not-found");
+  await expectAccessibleInBoth(page, "device not found", { photo: "device-en-not-found" });
   await page.getByRole("button", { name: en.retry }).click();
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Dock door 1 contact");
 });

@@ -56,13 +56,20 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await expect(sw).toBeChecked();
   // Slow answers on both legs, so the closed switch and the moment before the reload can be seen.
   await fault(request, { method: "POST", path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`, latencyMs: 400, times: 1 });
-  await fault(request, { method: "GET", path: "/api/iot/aggregate", latencyMs: 600, times: 1 });
+  // The reload is held until the switch has been seen in its old position.
+  let releaseReload = () => {};
+  const reloadHeld = new Promise<void>((resolve) => (releaseReload = resolve));
+  await page.route("**/api/iot/aggregate*", async (route) => {
+    await reloadHeld;
+    await route.continue();
+  }, { times: 1 });
   const posted = page.waitForResponse((r) => r.url().endsWith(`/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`));
   await sw.click();
   await expect(sw).toBeDisabled();
   expect((await posted).ok()).toBe(true);
   await expect(sw).toBeEnabled();
   await expect(sw).toBeChecked(); // the server said yes, but the reload has not come back yet
+  releaseReload();
   await expect(snackBar(page, "Done.")).toBeVisible();
   await expect(sw).not.toBeChecked();
   await expect(deviceCard(page, name).getByText(en.enabledOff)).toBeVisible();

@@ -7,7 +7,7 @@ const distDir = fileURLToPath(new URL("./.app-dist/", import.meta.url));
 
 // One local platform for the whole run, on free loopback ports, serving the app.
 // The release server starts first: the app is built for its address (the HTTPS
-// port is free, so no fixed default can name it). Specs read the addresses from
+// port is free, so no fixed default can name it). Flows read the addresses from
 // MOORWISE_E2E_URL and MOORWISE_E2E_RELEASE_URL (see fixtures.ts).
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const release = await startRelease({ host: "127.0.0.1", httpsPort: 0, releasePackageBytes: 3 * 1024 * 1024 });

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { deviceCard, loaded, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -44,6 +44,18 @@ test("the Health tab: distribution and thresholds, a thresholds-only failure wit
   await failure.getByRole("button", { name: en.retry }).click();
   await expect(lora).toBeVisible();
   expect(asked).toEqual(["/api/iot/health-thresholds"]);
+});
+
+test("an organization without IoT: Devices, Health and Alerts say so, without Retry, in light and dark", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.iotoff);
+  for (const tab of [en.tabDevices, en.tabHealth, en.tabAlerts]) {
+    await homeTab(page, tab).click();
+    const main = page.getByRole("main");
+    await expect(main.getByText(en.notEnabledTitle)).toBeVisible();
+    await expect(main.getByText(en.notEnabledBody)).toBeVisible();
+    await expect(main.getByRole("button", { name: en.retry })).toHaveCount(0);
+    await expectAccessibleInBoth(page, `${tab}, IoT not enabled`, { photo: `not-enabled-${tab.toLowerCase()}` });
+  }
 });
 
 test("the three device screens in Japanese, light and dark", async ({ page }) => {

@@ -3,7 +3,7 @@ import { copyFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Strings, loadLanguagePack } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { animationsDone, blockOutside, control, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { animationsDone, blockOutside, control, en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The More tab and what it opens, in Chromium at a phone's size against the local platform.
@@ -170,11 +170,7 @@ test("with the page zoomed to 200 % the password dialog still fits the screen", 
   expect(box.x + box.width).toBeLessThanOrEqual(206 - 8);
   const confirm = (await dialog(page).getByRole("button", { name: en.confirm }).boundingBox())!;
   expect(confirm.x + confirm.width).toBeLessThanOrEqual(box.x + box.width);
-  for (const scheme of ["light", "dark"] as const) {
-    await setAppearance(page, scheme);
-    await expectAccessible(page, `password dialog at 200 %, ${scheme}`);
-    await shot(page, `password-dialog-zoomed-${scheme}`);
-  }
+  await expectAccessibleInBoth(page, "password dialog at 200 %", { photo: "password-dialog-zoomed" });
 });
 
 test("the language page lands on the More tab of a new shell in the chosen language; the theme page in both appearances", async ({ page }) => {
@@ -303,7 +299,8 @@ test("an issue report with a photo only, and one with text only; a file that is 
 
   await page.getByRole("button", { name: en.addPhoto }).click();
   await expect(dialog(page)).toBeVisible();
-  await expectAccessible(page, "photo source sheet, light");
+  await animationsDone(page);
+  await expectAccessibleInBoth(page, "photo source sheet");
   await page.keyboard.press("Escape");
   await expect(dialog(page)).toHaveCount(0);
 
@@ -386,7 +383,8 @@ test("the switcher sheet lists the sibling apps and opens a store or download pa
   await row(page, en.about).click();
   await expect(dialog(page)).toBeVisible();
   await expectAccessible(page, "About, light");
-  expect(asked.every((url) => !url.includes("127.0.0.1"))).toBe(true);
+  // Only the two links the user pressed went outside this machine.
+  expect([...new Set(asked)].sort()).toEqual(["https://downloads.moorwise.test/pack-station.apk", "https://play.google.com/store/apps/details?id=com.moorwise.wms"]);
 });
 
 /** Every page and sheet of the More tab, photographed in one language and appearance. */

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLISHABLE_KEY, DEMO_EMAILS, ORG_IDS } from "../local-platform/src/index.ts";
-import { shot } from "./app.ts";
+import { expectAccessible, expectAccessibleInBoth, shot } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The root gate and the home shell in Chromium at a phone's size, against the
@@ -65,7 +65,7 @@ test("when the shell's code cannot be fetched after sign-in, the app says so and
   await signIn(page, DEMO_EMAILS.admin);
   const failed = page.getByRole("alert").filter({ hasText: en.iotErrorText("") });
   await expect(failed).toBeVisible();
-  await shot(page, "shell-code-failed-light");
+  await expectAccessibleInBoth(page, "shell code failed", { photo: "shell-code-failed" });
 
   await page.unroute(shellCode);
   await failed.getByRole("button", { name: en.retry }).click();
@@ -134,6 +134,7 @@ test("a user without an organization sees the organization error view; Retry aft
   await expect(orgErrorHeading(page)).toBeVisible();
   await expect(page.getByText(en.orgErrorBody)).toBeVisible();
   await expect(tabs(page)).toHaveCount(0);
+  await expectAccessible(page, "organization error view, light");
   await shot(page, "org-error-light");
 
   // Still no membership: Retry stays on the view.
@@ -182,5 +183,6 @@ test("the organization error view in dark appearance", async ({ page }) => {
   await signIn(page, DEMO_EMAILS.noorg);
   await expect(orgErrorHeading(page)).toBeVisible();
   await expect.poll(() => page.evaluate(() => getComputedStyle(document.querySelector("main")!).backgroundColor)).toBe("rgb(0, 0, 0)");
+  await expectAccessible(page, "organization error view, dark");
   await shot(page, "org-error-dark");
 });

@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
-import { control, en, expectAccessible, setAppearance, shot } from "./app.ts";
+import { animationsDone, control, en, expectAccessible, expectAccessibleInBoth, setAppearance, shot } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The in-place update in Chromium: the manifest and the package come from the local platform's HTTPS
@@ -56,8 +56,6 @@ async function checkForUpdates(page: Page): Promise<void> {
   await page.getByRole("button", { name: en.checkUpdate }).click();
 }
 
-/** Lets a sheet finish sliding in before the page is photographed or checked. */
-const settle = (page: Page) => page.waitForTimeout(350);
 
 test("an offered update opens after sign-in, and after Later the silent check says nothing for the rest of the day", async ({ page, request }) => {
   const offered = await release(request, { offer: "prompt" });
@@ -70,7 +68,7 @@ test("an offered update opens after sign-in, and after Later the silent check sa
   await expect(sheet.getByText(`${en.version} ${offered.manifest.versionName}`)).toBeVisible();
   await expect(sheet.getByText("Faster device list and steadier alert handling.")).toBeVisible();
   await expect(sheet.getByRole("button", { name: en.updateLater })).toBeEnabled();
-  await settle(page);
+  await animationsDone(page);
   await shot(page, "update-sheet-light");
   await expectAccessible(page, "update sheet, light", SHEET);
   await setAppearance(page, "dark");
@@ -106,10 +104,10 @@ test("a required update has no Later and ignores a tap outside; Update now resum
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole("button", { name: en.updateLater })).toHaveCount(0);
   await page.mouse.click(200, 40);
-  await settle(page);
+  await animationsDone(page);
   await expect(sheet).toBeVisible();
+  await expectAccessibleInBoth(page, "required update sheet", { include: SHEET });
   await setAppearance(page, "dark");
-  await expectAccessible(page, "required update sheet, dark", SHEET);
 
   const download = page.waitForEvent("download");
   await sheet.getByRole("button", { name: en.updateNow }).click();
@@ -147,7 +145,7 @@ test("a package whose digest does not match is never handed over: the failure te
   await expect(sheet.getByText(en.updateDownloadFailed)).toBeVisible();
   await expect(sheet.getByRole("button", { name: en.updateNow })).toBeEnabled();
   await expect(sheet.getByRole("button", { name: en.updateLater })).toBeEnabled();
-  await settle(page);
+  await animationsDone(page);
   await shot(page, "update-failed-light");
   await expectAccessible(page, "update failed, light", SHEET);
   await setAppearance(page, "dark");
@@ -169,13 +167,12 @@ test("asked for: a snoozed update is offered at once, nothing newer says so, a r
   await release(request, { offer: "none" });
   await page.getByRole("button", { name: en.checkUpdate }).click();
   await expect(page.getByText(en.updateUpToDate)).toBeVisible();
-  await expectAccessible(page, "up-to-date toast, light", TOASTS);
+  await expectAccessibleInBoth(page, "up-to-date toast", { include: TOASTS });
 
   await release(request, { down: true });
   await page.getByRole("button", { name: en.checkUpdate }).click();
   await expect(page.getByText(en.updateCheckFailed)).toBeVisible();
-  await setAppearance(page, "dark");
-  await expectAccessible(page, "check failed toast, dark", TOASTS);
+  await expectAccessibleInBoth(page, "check failed toast", { include: TOASTS });
 });
 
 test("in Spanish on a 320 px phone the sheet's two buttons share one row: Later at the left, Update now at the right", async ({ page, request }) => {
@@ -190,7 +187,7 @@ test("in Spanish on a 320 px phone the sheet's two buttons share one row: Later 
   await page.getByRole("button", { name: es.login }).click();
   const sheet = updateSheet(page, es.updateAvailable);
   await expect(sheet).toBeVisible();
-  await settle(page);
+  await animationsDone(page);
   const [later, now, box] = await Promise.all([
     sheet.getByRole("button", { name: es.updateLater }).boundingBox(),
     sheet.getByRole("button", { name: es.updateNow }).boundingBox(),

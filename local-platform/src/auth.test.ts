@@ -32,6 +32,9 @@ async function refreshWith(token: string) {
   });
 }
 
+// Each test starts from the seed: one that fails half-way leaves no changed password or short token life behind.
+beforeEach(() => control(h.url, "/reset"));
+
 describe("the official auth client against the platform", () => {
   it("signs in and gets a complete session with a signed access token", async () => {
     const auth = client();
@@ -339,7 +342,6 @@ describe("links and URLs are built on the public URL, never on the Host header",
 });
 
 describe("password checks", () => {
-  beforeEach(() => control(h.url, "/reset"));
 
   it("slows repeated failures for one account with a 429 in the service's form, and counts failures only", async () => {
     // Correct passwords never count: a busy account is never locked out by its own sign-ins.

@@ -5,7 +5,7 @@
 // theme, overlay and navigator the app itself uses, so the screen talks to the platform exactly as it
 // does in the browser. Imported by tests only.
 import { DEFAULT_DEMO_PASSWORD, startPlatform, type RunningPlatform, type RunningRelease } from "@moorwise/local-platform";
-import { act, cleanup, configure, render, screen, waitFor, type RenderResult } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
 import type { AuthService } from "../auth/auth-service.ts";
@@ -87,9 +87,6 @@ export async function settled(): Promise<void> {
  * test; every service started is stopped after its test.
  */
 export function screenSuite(): ScreenSuite {
-  // Answers cross real sockets, and views load their code on demand: the default second of the waits is
-  // too short for a busy machine running the whole suite in parallel.
-  configure({ asyncUtilTimeout: 5000 });
   let platform: RunningPlatform;
   const started: AuthService[] = [];
 

@@ -64,8 +64,8 @@ describe("the app switcher sheet", () => {
     fireEvent.keyDown(document.activeElement!, { key: "Escape" });
     await screen.findByRole("button", { name: "switch (closed 1)" });
     // The answer arrives after the sheet has gone; fetch still keeps it.
-    await act(() => new Promise((r) => setTimeout(r, 400)));
-    expect(await platform.preferences.getString("switcher_list_v1")).toContain('"tenant_locale":"fr"');
+    await waitFor(async () => expect(await platform.preferences.getString("switcher_list_v1")).toContain('"tenant_locale":"fr"'));
+    await act(async () => {}); // whatever the answer would do to the app state, it has done
     expect(appState.lang).toBe("en");
     expect(appState.tenantLang).toBeNull();
   });
