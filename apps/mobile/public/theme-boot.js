@@ -23,14 +23,26 @@ try {
     root.setAttribute("data-first-frame", "login-" + lang);
     // From here on, not from the app's first script, which a slow network may bring seconds later: a press
     // on "Sign in", on "Forgot password?" and on a language chip are noted on the root for the app's login
-    // screen. Enter in the email
-    // field moves on to the password instead. The form's method is "dialog": it submits nowhere.
+    // screen. Enter in the email field moves on to the password instead. The form's method is "dialog": it
+    // submits nowhere.
+    // Told apart by the key, not by where the focus is: a tapped button does not take the focus on iOS, so
+    // a tap on "Sign in" there leaves it in the email field. The form submits within the key's own task.
+    var enterInEmail = false;
+    document.addEventListener("keydown", function (event) {
+      var field = event.target;
+      if (event.key !== "Enter" || !field || !field.closest || !field.closest(".first-frame-login input[name=email]")) return;
+      enterInEmail = true;
+      setTimeout(function () {
+        enterInEmail = false;
+      }, 0);
+    }, true);
     document.addEventListener("submit", function (event) {
       var form = event.target;
       if (!form || !form.closest || !form.closest(".first-frame-login")) return;
       event.preventDefault();
       var email = form.querySelector("input[name=email]");
-      if (email && document.activeElement === email) {
+      if (email && enterInEmail) {
+        enterInEmail = false;
         var password = form.querySelector("input[name=password]");
         if (password) password.focus();
         return;

@@ -127,10 +127,27 @@ describe("the first frame's login form", () => {
     const frame = page("en");
     const form = document.querySelector("form")!;
     field("email").focus();
+    // Enter submits the form within the key's own task.
+    field("email").dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     const enter = new Event("submit", { bubbles: true, cancelable: true });
     form.dispatchEvent(enter);
     expect(enter.defaultPrevented).toBe(true);
     expect(document.activeElement).toBe(field("password"));
+    expect(frame.takeLogin()).toMatchObject({ submitted: false });
+  });
+
+  it("a tap on Sign in that leaves the focus in the email field (as on iOS) is a press, not Enter", () => {
+    const frame = page("en");
+    const form = document.querySelector("form")!;
+    field("email").focus();
+    form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
+    expect(frame.takeLogin()).toMatchObject({ submitted: true, focus: { field: "email" } });
+  });
+
+  it("notes a press on Sign in and a language chip together", () => {
+    const frame = page("en");
+    const form = document.querySelector("form")!;
+    field("password").focus();
     form.dispatchEvent(new Event("submit", { bubbles: true, cancelable: true }));
     document.querySelector<HTMLButtonElement>("button[lang=ja]")!.click();
     expect(frame.takeLogin()).toMatchObject({ submitted: true, focus: { field: "password" }, language: "ja" });
