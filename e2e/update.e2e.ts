@@ -164,15 +164,21 @@ test("asked for: a snoozed update is offered at once, nothing newer says so, a r
   await sheet.getByRole("button", { name: en.updateLater }).click();
   await expect(sheet).toBeHidden();
 
+  // Each toast is asked for anew in each appearance: it lives only a few seconds.
+  const toastChecked = async (text: string, context: string) => {
+    for (const scheme of ["light", "dark"] as const) {
+      await setAppearance(page, scheme);
+      await page.getByRole("button", { name: en.checkUpdate }).click();
+      await expect(page.getByText(text).last()).toBeVisible();
+      await expectAccessible(page, `${context}, ${scheme}`, TOASTS);
+      await expect(page.getByText(text).last()).toBeVisible(); // checked while it showed
+    }
+    await setAppearance(page, "light");
+  };
   await release(request, { offer: "none" });
-  await page.getByRole("button", { name: en.checkUpdate }).click();
-  await expect(page.getByText(en.updateUpToDate)).toBeVisible();
-  await expectAccessibleInBoth(page, "up-to-date toast", { include: TOASTS });
-
+  await toastChecked(en.updateUpToDate, "up-to-date toast");
   await release(request, { down: true });
-  await page.getByRole("button", { name: en.checkUpdate }).click();
-  await expect(page.getByText(en.updateCheckFailed)).toBeVisible();
-  await expectAccessibleInBoth(page, "check failed toast", { include: TOASTS });
+  await toastChecked(en.updateCheckFailed, "check failed toast");
 });
 
 test("in Spanish on a 320 px phone the sheet's two buttons share one row: Later at the left, Update now at the right", async ({ page, request }) => {
