@@ -1,5 +1,5 @@
 // What the flows of the Devices tab, the device page and the Health tab share: finding a device's card
-// and switch, the bottom snack bar, and a real touch pull on the list.
+// and switch, the bottom snack bar, and real touch drags on the list.
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures.ts";
 
@@ -23,23 +23,37 @@ export function listedNames(page: Page): Promise<string[]> {
   return page.getByRole("article").getByRole("heading", { level: 3 }).allTextContents();
 }
 
+interface Point {
+  x: number;
+  y: number;
+}
+
 /**
- * Pulls the list down from its top with a finger, as the touch screen reports it: touch events through
- * the DevTools protocol, so the browser's own scrolling takes part.
+ * A finger put down at `from` and moved in steps to `to`, as the touch screen reports it: touch events
+ * through the DevTools protocol, so the browser's own scrolling and tap detection take part. `during`
+ * runs with the finger still down, after the first step.
  */
+export async function touchDrag(page: Page, from: Point, to: Point, options: { steps?: number; during?: () => Promise<void> } = {}): Promise<void> {
+  const steps = options.steps ?? 12;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: Point) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [at] });
+  await touch("touchStart", from);
+  for (let step = 1; step <= steps; step += 1) {
+    await touch("touchMove", { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
+    if (step === 1) await options.during?.();
+  }
+  await touch("touchEnd", to);
+  await cdp.detach();
+}
+
+/** Pulls the list down from its top with a finger. */
 export async function touchPull(page: Page, distance = 240): Promise<void> {
   const area = page.getByTestId("pull-to-refresh").last();
   const box = await area.boundingBox();
   if (box === null) throw new Error("no list to pull");
-  const x = box.x + box.width / 2;
-  const y = box.y + 30;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y: at }] });
-  await touch("touchStart", y);
-  for (let step = 1; step <= 12; step += 1) await touch("touchMove", y + (distance * step) / 12);
-  await touch("touchEnd", y + distance);
-  await cdp.detach();
+  const from = { x: box.x + box.width / 2, y: box.y + 30 };
+  await touchDrag(page, from, { x: from.x, y: from.y + distance });
 }
 
 /** Waits until what is on screen has no spinner left. */

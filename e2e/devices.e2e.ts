@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
 import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
-import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
+import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchDrag, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The Devices tab in Chromium at a phone's size against the local platform: what an admin and a
@@ -98,6 +98,41 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await shot(page, "devices-en-dark");
 });
 
+test("by touch on a 320 px phone: a sideways swipe on the pills that drifts down scrolls them, and a press that turns into a scroll leaves no ink on the card", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await expect(search(page)).toBeVisible();
+  await loaded(page);
+  const aggregate: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("/api/iot/aggregate")) aggregate.push(r.url());
+  });
+
+  // A thumb swipes the lifecycle pills to the left and drifts a little down on the way.
+  const row = pills(page, en.lifecycleTitle);
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await touchDrag(page, { x: box.x + box.width - 20, y }, { x: box.x + 40, y: y + 14 });
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  expect(aggregate).toEqual([]); // no pull, so no refresh
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
+
+  // A press on a card that becomes a scroll of the list: the press's ink goes as soon as it moves.
+  const card = deviceCard(page, "Put wall A slot 1");
+  const cardBox = (await card.boundingBox())!;
+  const from = { x: cardBox.x + 40, y: cardBox.y + cardBox.height / 2 };
+  const ink = card.locator("[data-ripple]");
+  await touchDrag(page, from, { x: from.x, y: from.y - 200 }, {
+    steps: 8,
+    during: async () => {
+      // After the first 25 px of the finger's way up, the ink is already gone.
+      expect(await ink.count()).toBe(0);
+    },
+  });
+  expect(await page.locator("[data-ripple]").count()).toBe(0);
+});
+
 test("keyboard: pills by arrow keys, cards by Tab and Enter, and reference rows that do not open", async ({ page }) => {
   // Signed in from the keyboard: the form goes, and Tab starts at the top of the page: the list's scroll
   // area, then the search field (not the first card, past the filters, as from where the form was).
@@ -178,6 +213,10 @@ test("viewer in French: closed switches with the admin-only hint, on every devic
   await shot(page, "devices-fr-light-viewer-hint");
   await page.mouse.click(10, 400);
   await expect(page.getByRole("tooltip")).toHaveCount(0);
+  // A tap on a closed switch itself (no click reaches it) shows the hint for a moment too, not for good.
+  await rowSwitch(page, "Cold room 2 temperature").tap({ force: true });
+  await expect(page.getByRole("tooltip")).toHaveText(fr.enableAdminOnlyHint);
+  await expect(page.getByRole("tooltip")).toHaveCount(0, { timeout: 5000 });
   await expectAccessible(page, "devices fr, light");
   await shot(page, "devices-fr-light");
   await setAppearance(page, "dark");

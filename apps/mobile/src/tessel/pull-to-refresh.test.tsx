@@ -67,7 +67,7 @@ describe("PullToRefresh", () => {
 
   it("a short touch pull leaves the next tap alone", async () => {
     const { card, onCardClick } = mount(vi.fn(async () => {}));
-    const at = (y: number) => ({ touches: [{ clientY: y, identifier: 0 }] });
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y, identifier: 0 }] });
     act(() => {
       fireEvent.touchStart(card, at(10));
       fireEvent.touchMove(card, at(10 + PULL_THRESHOLD_PX));
@@ -82,6 +82,23 @@ describe("PullToRefresh", () => {
     expect(onCardClick).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves a sideways swipe that drifts down to the browser (a row of pills scrolled by the finger)", async () => {
+    const onRefresh = vi.fn(async () => {});
+    const { area } = mount(onRefresh);
+    const at = (x: number, y: number) => ({ touches: [{ clientX: x, clientY: y, identifier: 0 }] });
+    const moves: boolean[] = [];
+    act(() => {
+      fireEvent.touchStart(area, at(300, 10));
+      for (const [x, y] of [[290, 12], [260, 16], [200, 24], [120, 60], [60, 200]]) moves.push(fireEvent.touchMove(area, at(x, y)));
+      fireEvent.touchEnd(area, { touches: [] });
+    });
+    await act(async () => {});
+    // Not one move held back from the browser, and no pull, though the finger ended far below.
+    expect(moves).toEqual([true, true, true, true, true]);
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByRole("progressbar")).toBeNull();
+  });
+
   it("does nothing when the content is scrolled away from its top", async () => {
     const onRefresh = vi.fn(async () => {});
     const { area } = mount(onRefresh);
@@ -94,7 +111,7 @@ describe("PullToRefresh", () => {
   it("follows a touch drag from the top", async () => {
     const onRefresh = vi.fn(async () => {});
     const { area } = mount(onRefresh);
-    const at = (y: number) => ({ touches: [{ clientY: y, identifier: 0 }] });
+    const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y, identifier: 0 }] });
     act(() => {
       fireEvent.touchStart(area, at(10));
       fireEvent.touchMove(area, at(10 + PULL_THRESHOLD_PX));

@@ -20,6 +20,12 @@ const PULL_MAX_PX = 96;
 const RESISTANCE = 0.5;
 /** A mouse or pen press that moves less than this is a click, not a pull. */
 const CLICK_SLOP_PX = 6;
+/**
+ * How far a gesture moves before it is told a pull or not: down more than sideways is a pull; sideways
+ * (a row of pills swiped) or up is left to the browser, to its end. Less than the browser's own touch
+ * slop, so it is decided before the browser starts to scroll.
+ */
+const DIRECTION_SLOP_PX = 8;
 
 type Phase = { kind: "idle" } | { kind: "pulling"; distance: number } | { kind: "refreshing" };
 
@@ -41,7 +47,7 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
     const el = scroller.current;
     if (el === null) return;
     let live = true;
-    let start: { y: number; pointerId: number | null } | null = null;
+    let start: { x: number; y: number; pointerId: number | null; pull: boolean } | null = null;
     let distance = 0;
     let refreshing = false;
     let suppressClick = false;
@@ -60,15 +66,24 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
       el.style.userSelect = "";
     };
 
-    const begin = (y: number, pointerId: number | null) => {
+    const begin = (x: number, y: number, pointerId: number | null) => {
       if (refreshing || el.scrollTop > 0) return;
-      start = { y, pointerId };
+      start = { x, y, pointerId, pull: false };
       distance = 0;
     };
     // True while this gesture is a pull (so the caller stops the page from scrolling or selecting).
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       if (start === null) return false;
       const dy = y - start.y;
+      if (!start.pull) {
+        const dx = Math.abs(x - start.x);
+        if (dx < DIRECTION_SLOP_PX && Math.abs(dy) < DIRECTION_SLOP_PX) return false;
+        if (dy <= dx) {
+          start = null;
+          return false;
+        }
+        start.pull = true;
+      }
       if (dy <= 0 || el.scrollTop > 0) {
         if (distance > 0) setPhase({ kind: "idle" });
         distance = 0;
@@ -106,12 +121,12 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
 
     const onTouchStart = (e: TouchEvent) => {
       suppressClick = false;
-      if (e.touches.length === 1) begin(e.touches[0].clientY, null);
+      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY, null);
     };
     const onTouchMove = (e: TouchEvent) => {
       if (e.touches.length !== 1) return;
       // Not passive: a pull at the top must not also scroll or trigger the browser's own refresh.
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
       // Touch is handled by the touch events, which can hold the page still while pulling.
@@ -119,11 +134,11 @@ export function PullToRefresh({ onRefresh, strokeWidth = 2.5, label, children }:
       // Dragging in a text field selects its text; it is not a pull.
       if (e.target instanceof Element && e.target.closest("input, textarea, select, [contenteditable]:not([contenteditable='false'])")) return;
       suppressClick = false;
-      begin(e.clientY, e.pointerId);
+      begin(e.clientX, e.clientY, e.pointerId);
     };
     const onPointerMove = (e: PointerEvent) => {
       if (start === null || start.pointerId !== e.pointerId) return;
-      if (move(e.clientY)) {
+      if (move(e.clientX, e.clientY)) {
         e.preventDefault();
         holdSelection();
         // Keeps the drag ours when the pointer leaves the area.
