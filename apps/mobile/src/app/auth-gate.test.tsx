@@ -109,4 +109,30 @@ describe("AuthGate", () => {
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByRole("status")).toBeNull();
   });
+
+  it("sheets and dialogs go with the session, as Back would close them; one that Back may not close stays", async () => {
+    const settled: unknown[] = [];
+    function Opens() {
+      const ui = useUi();
+      useEffect(() => {
+        void ui.sheet(() => <p>the last account's apps</p>, { label: "apps" }).then((v) => settled.push(v));
+        void ui.dialog(() => <p>a new password</p>, { label: "password" }).then((v) => settled.push(v));
+        void ui.sheet(() => <p>what must be answered</p>, { label: "answer", dismissOnBack: false, dismissOnBackdrop: false, dismissOnDrag: false });
+      }, [ui]);
+      return <h1>opened</h1>;
+    }
+    const auth = new GateAuth();
+    Object.assign(auth, { ready: true, user: { id: "u" }, api: client(), orgError: false });
+    await renderGate(auth);
+    await shown("home");
+    act(() => void probedNav().push(<Opens />));
+    await screen.findByText("a new password");
+    act(() => auth.set({ user: null, api: null }));
+    // Behind the sheet that stays, so hidden from assistive technology until it is answered.
+    await screen.findByRole("heading", { name: en.welcomeBack, hidden: true });
+    expect(settled).toEqual([undefined, undefined]);
+    await waitFor(() => expect(screen.queryByText("the last account's apps")).toBeNull());
+    expect(screen.queryByText("a new password")).toBeNull();
+    expect(screen.getByText("what must be answered")).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { Suspense, useEffect } from "react";
+import { Suspense, useEffect, useRef } from "react";
 import { useAuthSelect, useAuthService, useStrings } from "../kit/app-context.tsx";
 import type { AuthService } from "../auth/auth-service.ts";
 import { usePlatform } from "../platform/platform-context.tsx";
@@ -71,13 +71,20 @@ export function AuthGate() {
   const s = useStrings();
   const nav = useNavigator();
   const ui = useUi();
+  const wasHome = useRef(false);
   useEffect(() => {
     // Pages opened over the shell (a device, an alert, a settings page, a shell opened as a page) belong to
     // the session: when it ends, or has no organization, they close and uncover what the gate shows. So do
-    // the snack bars still to be shown: the login screen is no place for the last account's "Done.".
+    // the snack bars still to be shown: the login screen is no place for the last account's "Done.". And so
+    // do its sheets and dialogs (the last account's sibling apps, a password change that has no session to
+    // go to), as Back would close them; one that Back may not close stays.
+    const left = wasHome.current;
+    wasHome.current = gate.kind === "home";
     if (gate.kind === "home") return;
     nav.popToRoot();
     ui.clearSnackBars();
+    // Only when a session ends: an update offered while the app was still starting stays.
+    if (left) ui.dismissModals();
   }, [gate.kind, nav, ui]);
   const { appBadge } = usePlatform();
 

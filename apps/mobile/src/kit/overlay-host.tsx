@@ -49,6 +49,8 @@ export interface UiApi {
   snackBar(message: string): void;
   /** Removes the snack bar showing and those waiting: what they report belonged to a session that ended. */
   clearSnackBars(): void;
+  /** Dismisses the open sheets and dialogs that may be dismissed, as Back would: they belonged to a session that ended. */
+  dismissModals(): void;
   /** A modal bottom sheet; settles with the value passed to `close`, or undefined when dismissed. */
   sheet<T = void>(render: (close: (value?: T) => void) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
   /** A modal dialog; settles like `sheet`. */
@@ -146,6 +148,9 @@ export function OverlayHost({ children, history }: OverlayHostProps) {
       },
       clearSnackBars() {
         store.clearSnacks();
+      },
+      dismissModals() {
+        store.dismissModals();
       },
       sheet(render, options) {
         return store.openModal("sheet", render, options);

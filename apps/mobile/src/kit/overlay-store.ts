@@ -186,6 +186,11 @@ export class OverlayStore extends ChangeNotifier {
     });
   }
 
+  /** Dismisses every open sheet and dialog that Back may close (each settles with undefined); one that must be answered stays. */
+  dismissModals(): void {
+    for (const modal of this.snap.modals) if (modal.open && modal.options.dismissOnBack) modal.close(undefined);
+  }
+
   /** Cancels pending removals and drops what they would have removed; the host calls this when it goes away. */
   dispose(): void {
     for (const t of this.timers) clearTimeout(t);
