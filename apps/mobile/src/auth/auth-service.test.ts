@@ -496,6 +496,23 @@ describe("sign-out", () => {
     const service = suite.start(phone());
     await expect(service.signOut()).resolves.toBeUndefined();
   });
+
+  it("cut short by the app closing while the service is asked, still ends the session at the next start", async () => {
+    const p = phone();
+    const service = suite.start(p);
+    await service.init();
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await suite.control("POST", "faults", { path: "/auth/v1/logout", latencyMs: 1500, times: 1 });
+    suite.wire.clear();
+    void service.signOut();
+    await vi.waitFor(() => expect(suite.wire.count("POST", "/auth/v1/logout")).toBe(1));
+    service.dispose(); // the tab is closed here
+    const later = suite.start(p);
+    await later.init();
+    expect([later.user, later.api]).toEqual([null, null]);
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    later.dispose();
+  });
 });
 
 describe("definitive 401", () => {

@@ -528,6 +528,9 @@ export class AuthService extends ChangeNotifier {
   /** The user's sign-out. Never fails. */
   async signOut(): Promise<void> {
     this.signingOut = true;
+    // Noted first, as "Remember me" off notes it: a sign-out cut short (the app closed while the service is
+    // still asked) ends the session at the next start instead of leaving the user signed in.
+    await quietly(() => this.prefs.set(prefKeys.sessionOnly, "1"));
     await this.recovery.clearBackup();
     await this.signOutAtClient();
     await this.clearSession();
