@@ -214,9 +214,12 @@ test("viewer in French: closed switches with the admin-only hint, on every devic
   await page.mouse.click(10, 400);
   await expect(page.getByRole("tooltip")).toHaveCount(0);
   // A tap on a closed switch itself (no click reaches it) shows the hint for a moment too, not for good.
-  await rowSwitch(page, "Cold room 2 temperature").tap({ force: true });
-  await expect(page.getByRole("tooltip")).toHaveText(fr.enableAdminOnlyHint);
-  await expect(page.getByRole("tooltip")).toHaveCount(0, { timeout: 5000 });
+  for (let tap = 0; tap < 2; tap += 1) {
+    // Each tap, also the second one, when the focus is already there.
+    await rowSwitch(page, "Cold room 2 temperature").tap({ force: true });
+    await expect(page.getByRole("tooltip")).toHaveText(fr.enableAdminOnlyHint);
+    await expect(page.getByRole("tooltip")).toHaveCount(0, { timeout: 5000 });
+  }
   await expectAccessible(page, "devices fr, light");
   await shot(page, "devices-fr-light");
   await setAppearance(page, "dark");

@@ -1,9 +1,11 @@
 import * as Tooltip from "@radix-ui/react-tooltip";
-import { useEffect, useRef, useState, type FocusEvent, type MouseEvent, type ReactElement } from "react";
+import { useEffect, useRef, useState, type FocusEvent, type MouseEvent, type PointerEvent, type ReactElement } from "react";
 import styles from "./views.module.css";
 
 /** How long a tapped tooltip stays, as on the platform's touch tooltips. */
 const TAP_TOOLTIP_MS = 1500;
+/** A press that moves further than this is a drag (a scroll, a pull), not a tap. */
+const TAP_SLOP_PX = 10;
 
 export interface TesselTooltipProps {
   text: string;
@@ -27,15 +29,25 @@ export function TesselTooltip({ text, children }: TesselTooltipProps) {
     e.preventDefault();
     showForAMoment();
   };
-  // A tap on a disabled control inside gives no click, only the focus to the trigger: shown as for a tap,
-  // not kept for as long as the focus stays. Focus from the keyboard keeps it while it stays.
+  // A tap on a disabled control inside gives no click: the release of a press that did not move stands
+  // for it, each time (the focus comes only with the first one). Focus from the keyboard keeps the
+  // tooltip while it stays; other focus shows it as a tap does.
+  const pressedAt = useRef<{ x: number; y: number } | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    pressedAt.current = { x: e.clientX, y: e.clientY };
+  };
+  const onPointerUp = (e: PointerEvent) => {
+    const at = pressedAt.current;
+    pressedAt.current = null;
+    if (at !== null && Math.hypot(e.clientX - at.x, e.clientY - at.y) <= TAP_SLOP_PX) showForAMoment();
+  };
   const onFocus = (e: FocusEvent) => {
     if (!focusVisible(e.currentTarget)) showForAMoment();
   };
   return (
     <Tooltip.Provider delayDuration={400}>
       <Tooltip.Root open={open} onOpenChange={setOpen}>
-        <Tooltip.Trigger asChild onClick={onClick} onFocus={onFocus}>
+        <Tooltip.Trigger asChild onClick={onClick} onFocus={onFocus} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
           {children}
         </Tooltip.Trigger>
         <Tooltip.Portal>
