@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { ALERT_IDS, NORTH_IDS, DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The Alerts tab and the alert page in Chromium at a phone's size, against the local platform.
@@ -78,6 +78,21 @@ test("an alert from open through acknowledged and in progress to resolved, a ref
   await expect(detailTitle(page)).toHaveCount(0);
   await expect(row(page, "LS-COLD-01")).toContainText("Resolved");
   expect(outside).toEqual([]);
+});
+
+test("a finger on an alert's card draws ink from where it pressed, and the tap opens the alert", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  const card = page.locator("main [role=button]").first();
+  const box = (await card.boundingBox())!;
+  const at = { x: box.x + box.width / 3, y: box.y + box.height / 2 };
+  await touchDrag(page, at, at, {
+    steps: 1,
+    during: async () => {
+      await expect(card.locator("[data-ripple]")).toHaveCount(1);
+    },
+  });
+  await expect(detailTitle(page)).toBeVisible();
 });
 
 test("back from an alert far down the list: the reloaded list is where it was, the focus on that alert", async ({ page }) => {

@@ -106,3 +106,27 @@ export async function blockOutside(page: Page): Promise<string[]> {
   );
   return asked;
 }
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * A finger put down at `from` and moved in steps to `to`, as the touch screen reports it: touch events
+ * through the DevTools protocol, so the browser's own scrolling and tap detection take part. `during`
+ * runs with the finger still down, after the first step.
+ */
+export async function touchDrag(page: Page, from: Point, to: Point, options: { steps?: number; during?: () => Promise<void> } = {}): Promise<void> {
+  const steps = options.steps ?? 12;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: Point) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [at] });
+  await touch("touchStart", from);
+  for (let step = 1; step <= steps; step += 1) {
+    await touch("touchMove", { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
+    if (step === 1) await options.during?.();
+  }
+  await touch("touchEnd", to);
+  await cdp.detach();
+}

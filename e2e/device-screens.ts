@@ -1,6 +1,7 @@
 // What the flows of the Devices tab, the device page and the Health tab share: finding a device's card
 // and switch, the bottom snack bar, and real touch drags on the list.
 import type { Page } from "@playwright/test";
+import { touchDrag } from "./app.ts";
 import { expect } from "./fixtures.ts";
 
 /** The card of the registry row named `name`. */
@@ -21,30 +22,6 @@ export function snackBar(page: Page, text: string | RegExp) {
 /** The names of the cards the list shows, in order. */
 export function listedNames(page: Page): Promise<string[]> {
   return page.getByRole("article").getByRole("heading", { level: 3 }).allTextContents();
-}
-
-interface Point {
-  x: number;
-  y: number;
-}
-
-/**
- * A finger put down at `from` and moved in steps to `to`, as the touch screen reports it: touch events
- * through the DevTools protocol, so the browser's own scrolling and tap detection take part. `during`
- * runs with the finger still down, after the first step.
- */
-export async function touchDrag(page: Page, from: Point, to: Point, options: { steps?: number; during?: () => Promise<void> } = {}): Promise<void> {
-  const steps = options.steps ?? 12;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", at: Point) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [at] });
-  await touch("touchStart", from);
-  for (let step = 1; step <= steps; step += 1) {
-    await touch("touchMove", { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps });
-    if (step === 1) await options.during?.();
-  }
-  await touch("touchEnd", to);
-  await cdp.detach();
 }
 
 /** Pulls the list down from its top with a finger. */

@@ -1,8 +1,8 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
-import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
-import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchDrag, touchPull } from "./device-screens.ts";
+import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
+import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The Devices tab in Chromium at a phone's size against the local platform: what an admin and a

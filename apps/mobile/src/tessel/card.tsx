@@ -1,4 +1,5 @@
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
+import { startRipple } from "./ripple.ts";
 import styles from "./views.module.css";
 
 export interface TesselCardProps {
@@ -11,12 +12,14 @@ export interface TesselCardProps {
   onClick?: () => void;
   /** Accessible name when the card is a button. */
   label?: string;
+  /** A card that is a button answers a press with ink from the pressed point. */
+  ripple?: boolean;
   className?: string;
   style?: CSSProperties;
 }
 
 /** The raised card of the IoT screens: surface, radius 18, one soft shadow. */
-export function TesselCard({ children, padding, margin, onClick, label, className, style }: TesselCardProps) {
+export function TesselCard({ children, padding, margin, onClick, label, ripple = false, className, style }: TesselCardProps) {
   const interactive = onClick !== undefined;
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     // Only the card's own keys: Enter inside a nested switch or button belongs to it.
@@ -33,6 +36,7 @@ export function TesselCard({ children, padding, margin, onClick, label, classNam
       aria-label={interactive ? label : undefined}
       onClick={onClick}
       onKeyDown={interactive ? onKeyDown : undefined}
+      onPointerDown={interactive && ripple ? (e) => startRipple(e.currentTarget, e) : undefined}
     >
       {children}
     </div>

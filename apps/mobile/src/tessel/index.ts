@@ -12,6 +12,7 @@ export * from "./buttons.tsx";
 export * from "./text-field.tsx";
 export * from "./app-bar.tsx";
 export * from "./card.tsx";
+export * from "./ripple.ts";
 export * from "./labels.tsx";
 export * from "./state-views.tsx";
 export * from "./section.tsx";

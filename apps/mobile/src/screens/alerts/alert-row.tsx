@@ -16,7 +16,7 @@ export function AlertRow({ item, onOpen }: AlertRowProps) {
   const status = handlingStatusOf(item.handling);
   const trigger = alertTriggerValue(event);
   return (
-    <TesselCard padding="12px 14px" margin="0 0 10px" className={styles.row} onClick={() => onOpen(event.id)}>
+    <TesselCard padding="12px 14px" margin="0 0 10px" className={styles.row} onClick={() => onOpen(event.id)} ripple>
       <span className={styles.rowTop}>
         <ToneChip tone={alertLevelTone(item.level)} label={item.level} />
         <span className={styles.rowTitle}>{event.device_code || event.code}</span>

@@ -2,7 +2,7 @@ import { memo, useId, type MouseEvent, type PointerEvent } from "react";
 import { EnableSwitch } from "../../iot-views/index.ts";
 import { fmtDateTime, healthTone, latestSeen, rowSwitchAvailability, type IotAggRow } from "../../iot/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
-import { TesselCard, ToneChip } from "../../tessel/index.ts";
+import { startRipple, TesselCard, ToneChip } from "../../tessel/index.ts";
 import styles from "./devices-screen.module.css";
 
 export interface DeviceRowProps {
@@ -40,7 +40,14 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
       className={styles.item}
       aria-labelledby={nameId}
       onClick={opens ? (e) => pressedCard(e) && onOpen(row) : undefined}
-      onPointerDown={opens ? (e) => pressedCard(e) && ripple(e) : undefined}
+      onPointerDown={
+        opens
+          ? (e) => {
+              const card = e.currentTarget.firstElementChild;
+              if (pressedCard(e) && card instanceof HTMLElement) startRipple(card, e);
+            }
+          : undefined
+      }
     >
       <TesselCard padding="12px 14px" className={opens ? `${styles.row} ${styles.rowOpens}` : styles.row}>
         <div className={styles.firstLine}>
@@ -94,55 +101,4 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
 function pressedCard(e: MouseEvent | PointerEvent): boolean {
   const target = e.target;
   return target instanceof Element && e.currentTarget.contains(target) && target.closest(`.${styles.switchHolder}`) === null;
-}
-
-/** A press that moves this far is a scroll or a pull, not a tap: its ink goes. */
-const RIPPLE_SLOP_PX = 10;
-
-/**
- * The press feedback: an ink circle from the pressed point, clipped to corners of 14. Plain DOM made
- * on the press and gone when its animation ends, so a card carries nothing for it until pressed. A
- * press that turns into a scroll or a pull takes it away at once: the cards do not flash as they pass.
- */
-function ripple(e: PointerEvent<HTMLElement>): void {
-  const card = e.currentTarget.firstElementChild;
-  if (e.button !== 0 || !(card instanceof HTMLElement)) return;
-  const doc = card.ownerDocument;
-  const layer = doc.createElement("span");
-  layer.className = styles.ripple;
-  layer.dataset.ripple = "";
-  layer.setAttribute("aria-hidden", "true");
-  const box = card.getBoundingClientRect();
-  const size = Math.hypot(box.width, box.height) * 2;
-  const ink = doc.createElement("span");
-  ink.className = styles.ink;
-  ink.style.cssText = `left:${e.clientX - box.left - size / 2}px;top:${e.clientY - box.top - size / 2}px;width:${size}px;height:${size}px`;
-  const { pointerId, clientX, clientY } = e;
-  const remove = () => {
-    stopWatching();
-    layer.remove();
-    if (card.querySelector(`.${styles.ripple}`) === null) card.style.position = "";
-  };
-  const onMove = (move: globalThis.PointerEvent) => {
-    if (move.pointerId === pointerId && Math.hypot(move.clientX - clientX, move.clientY - clientY) > RIPPLE_SLOP_PX) remove();
-  };
-  const onCancel = (cancel: globalThis.PointerEvent) => {
-    if (cancel.pointerId === pointerId) remove(); // the browser took the touch for a scroll
-  };
-  const onUp = (up: globalThis.PointerEvent) => {
-    if (up.pointerId === pointerId) stopWatching();
-  };
-  const watched: [string, (event: globalThis.PointerEvent) => void][] = [
-    ["pointermove", onMove],
-    ["pointercancel", onCancel],
-    ["pointerup", onUp],
-  ];
-  function stopWatching() {
-    for (const [type, listener] of watched) doc.removeEventListener(type, listener as EventListener, true);
-  }
-  for (const [type, listener] of watched) doc.addEventListener(type, listener as EventListener, true);
-  ink.addEventListener("animationend", remove, { once: true });
-  layer.append(ink);
-  card.style.position = "relative";
-  card.append(layer);
 }
