@@ -1,7 +1,7 @@
 import styles from "./ripple.module.css";
 
-/** A press that moves this far is a scroll or a pull, not a tap: its ink goes. */
-const RIPPLE_SLOP_PX = 10;
+/** A press that moves further than this is a drag (a scroll, a pull), not a tap. */
+export const TAP_SLOP_PX = 10;
 
 /**
  * The press feedback: an ink circle from the pressed point, clipped to corners of 14. Plain DOM made
@@ -27,7 +27,7 @@ export function startRipple(card: HTMLElement, e: Pick<PointerEvent, "button" | 
     if (card.querySelector(`.${styles.ripple}`) === null) card.style.position = "";
   };
   const onMove = (move: PointerEvent) => {
-    if (move.pointerId === pointerId && Math.hypot(move.clientX - clientX, move.clientY - clientY) > RIPPLE_SLOP_PX) remove();
+    if (move.pointerId === pointerId && Math.hypot(move.clientX - clientX, move.clientY - clientY) > TAP_SLOP_PX) remove(); // a drag: its ink goes
   };
   const onCancel = (cancel: PointerEvent) => {
     if (cancel.pointerId === pointerId) remove(); // the browser took the touch for a scroll

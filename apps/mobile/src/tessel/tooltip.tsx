@@ -1,11 +1,10 @@
 import * as Tooltip from "@radix-ui/react-tooltip";
-import { useEffect, useRef, useState, type FocusEvent, type MouseEvent, type PointerEvent, type ReactElement } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type ReactElement } from "react";
+import { TAP_SLOP_PX } from "./ripple.ts";
 import styles from "./views.module.css";
 
 /** How long a tapped tooltip stays, as on the platform's touch tooltips. */
 const TAP_TOOLTIP_MS = 1500;
-/** A press that moves further than this is a drag (a scroll, a pull), not a tap. */
-const TAP_SLOP_PX = 10;
 
 export interface TesselTooltipProps {
   text: string;
@@ -30,8 +29,8 @@ export function TesselTooltip({ text, children }: TesselTooltipProps) {
     showForAMoment();
   };
   // A tap on a disabled control inside gives no click: the release of a press that did not move stands
-  // for it, each time (the focus comes only with the first one). Focus from the keyboard keeps the
-  // tooltip while it stays; other focus shows it as a tap does.
+  // for it. The focus such a tap brings opens the tooltip too, and this timer closes it all the same;
+  // focus from the keyboard keeps it while it stays.
   const pressedAt = useRef<{ x: number; y: number } | null>(null);
   const onPointerDown = (e: PointerEvent) => {
     pressedAt.current = { x: e.clientX, y: e.clientY };
@@ -41,13 +40,10 @@ export function TesselTooltip({ text, children }: TesselTooltipProps) {
     pressedAt.current = null;
     if (at !== null && Math.hypot(e.clientX - at.x, e.clientY - at.y) <= TAP_SLOP_PX) showForAMoment();
   };
-  const onFocus = (e: FocusEvent) => {
-    if (!focusVisible(e.currentTarget)) showForAMoment();
-  };
   return (
     <Tooltip.Provider delayDuration={400}>
       <Tooltip.Root open={open} onOpenChange={setOpen}>
-        <Tooltip.Trigger asChild onClick={onClick} onFocus={onFocus} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
+        <Tooltip.Trigger asChild onClick={onClick} onPointerDown={onPointerDown} onPointerUp={onPointerUp}>
           {children}
         </Tooltip.Trigger>
         <Tooltip.Portal>
@@ -58,13 +54,4 @@ export function TesselTooltip({ text, children }: TesselTooltipProps) {
       </Tooltip.Root>
     </Tooltip.Provider>
   );
-}
-
-/** Whether the browser would draw a focus ring, as it does for focus from the keyboard. */
-function focusVisible(el: Element): boolean {
-  try {
-    return el.matches(":focus-visible");
-  } catch {
-    return true; // a browser that cannot tell: kept while focused, as before
-  }
 }
