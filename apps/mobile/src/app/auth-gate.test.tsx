@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { useEffect } from "react";
-import { useUi } from "../kit/overlay-host.tsx";
+import { useUi, type UiApi } from "../kit/overlay-host.tsx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Strings } from "../l10n/index.ts";
 import { GateAuth, client, probedNav, renderGate } from "./auth-gate.test-support.tsx";
@@ -89,19 +89,25 @@ describe("AuthGate", () => {
     await waitFor(() => expect(screen.queryByRole("heading", { name: /page/ })).toBeNull());
   });
 
-  it("snack bars still showing or waiting go with the session: the login screen does not show the last account's outcomes", async () => {
-    function Switches() {
+  /** Signed in to the shell, with a page pushed over it that runs `use` on the overlay once. */
+  async function signedInUsing(use: (ui: UiApi) => void): Promise<GateAuth> {
+    function Uses() {
       const ui = useUi();
-      useEffect(() => {
-        for (const message of ["Done.", "All purchased camera slots are in use (3 of 3).", "Done."]) ui.snackBar(message);
-      }, [ui]);
-      return <h1>switched</h1>;
+      useEffect(() => use(ui), [ui]);
+      return <h1>used</h1>;
     }
     const auth = new GateAuth();
     Object.assign(auth, { ready: true, user: { id: "u" }, api: client(), orgError: false });
     await renderGate(auth);
     await shown("home");
-    act(() => void probedNav().push(<Switches />));
+    act(() => void probedNav().push(<Uses />));
+    return auth;
+  }
+
+  it("snack bars still showing or waiting go with the session: the login screen does not show the last account's outcomes", async () => {
+    const auth = await signedInUsing((ui) => {
+      for (const message of ["Done.", "All purchased camera slots are in use (3 of 3).", "Done."]) ui.snackBar(message);
+    });
     await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Done."));
     act(() => auth.set({ user: null, api: null }));
     expect(await shown("login")).toEqual(["login"]);
@@ -112,20 +118,11 @@ describe("AuthGate", () => {
 
   it("sheets and dialogs go with the session, as Back would close them; one that Back may not close stays", async () => {
     const settled: unknown[] = [];
-    function Opens() {
-      const ui = useUi();
-      useEffect(() => {
-        void ui.sheet(() => <p>the last account's apps</p>, { label: "apps" }).then((v) => settled.push(v));
-        void ui.dialog(() => <p>a new password</p>, { label: "password" }).then((v) => settled.push(v));
-        void ui.sheet(() => <p>what must be answered</p>, { label: "answer", dismissOnBack: false, dismissOnBackdrop: false, dismissOnDrag: false });
-      }, [ui]);
-      return <h1>opened</h1>;
-    }
-    const auth = new GateAuth();
-    Object.assign(auth, { ready: true, user: { id: "u" }, api: client(), orgError: false });
-    await renderGate(auth);
-    await shown("home");
-    act(() => void probedNav().push(<Opens />));
+    const auth = await signedInUsing((ui) => {
+      void ui.sheet(() => <p>the last account's apps</p>, { label: "apps" }).then((v) => settled.push(v));
+      void ui.dialog(() => <p>a new password</p>, { label: "password" }).then((v) => settled.push(v));
+      void ui.sheet(() => <p>what must be answered</p>, { label: "answer", dismissOnBack: false, dismissOnBackdrop: false, dismissOnDrag: false });
+    });
     await screen.findByText("a new password");
     act(() => auth.set({ user: null, api: null }));
     // Behind the sheet that stays, so hidden from assistive technology until it is answered.

@@ -41,6 +41,12 @@ function manualLoader() {
   return loader;
 }
 
+/** A view loaded on demand by a loader the test drives. */
+function viewOnDemand() {
+  const loader = manualLoader();
+  return { loader, View: onDemand(loader.load) };
+}
+
 /** The code arrives: the view itself shows, with `text` on its button. */
 async function arrivesAs(loader: ReturnType<typeof manualLoader>, text: string): Promise<void> {
   await act(async () => loader.arrive());
@@ -61,8 +67,7 @@ function Host(props: { View: React.ComponentType<{ label: string }>; label: stri
 
 describe("onDemand", () => {
   it("once preloaded, renders in the same pass: no fallback, nothing suspended", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     const preloaded = View.preload();
     loader.arrive();
     await preloaded;
@@ -73,8 +78,7 @@ describe("onDemand", () => {
   });
 
   it("shown before its code has arrived, waits behind the fallback and keeps its state through later renders", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     const { rerender } = render(<Host View={View} label="Tabs" />);
     expect(screen.getByText("loading")).toBeTruthy();
     await act(async () => loader.arrive());
@@ -87,8 +91,7 @@ describe("onDemand", () => {
   });
 
   it("fetches the code once, however often it is preloaded and shown", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     void View.preload();
     void View.preload();
     render(<Host View={View} label="A" />);
@@ -98,8 +101,7 @@ describe("onDemand", () => {
   });
 
   it("a failed fetch is not kept: Retry fetches again in place and shows the view", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     render(<Host View={View} label="Health" />);
     await act(async () => loader.fail());
     expect((await screen.findByRole("alert")).textContent).toContain(GENERIC_ERROR);
@@ -110,8 +112,7 @@ describe("onDemand", () => {
   });
 
   it("a preload that failed (offline at the login screen) does not keep the shell from opening later", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     const preloaded = View.preload();
     loader.fail();
     await preloaded;
@@ -121,8 +122,7 @@ describe("onDemand", () => {
   });
 
   it("the browser coming back online fetches a failed view again without being asked", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     connectivity.goOffline();
     render(<Host View={View} label="More" />);
     await act(async () => loader.fail());
@@ -133,8 +133,7 @@ describe("onDemand", () => {
   });
 
   it("a fetch that fails after its view has gone (a page closed while it loaded) is fetched again at the next showing", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     const first = render(<Host View={View} label="Device" />);
     first.unmount();
     await act(async () => loader.fail());
@@ -145,8 +144,7 @@ describe("onDemand", () => {
   });
 
   it("the connection coming back only fetches again, in place: it never reloads the page, however often the fetch failed", async () => {
-    const loader = manualLoader();
-    const View = onDemand(loader.load);
+    const { loader, View } = viewOnDemand();
     render(<Host View={View} label="Health" />);
     await act(async () => loader.fail());
     fireEvent.click(await screen.findByRole("button", { name: "Retry" }));
