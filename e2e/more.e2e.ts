@@ -110,7 +110,7 @@ test("on a 320 px phone in French, Spanish and Japanese the setting rows keep th
     expect(chevronRights.length).toBe(3);
     expect(new Set(chevronRights).size, `${lang} ${chevronRights.join(",")}`).toBe(1);
     const parenthesisLines = await row(page, new RegExp(`^${s.theme}`)).evaluate((el) => {
-      const text = el.querySelector(".t-list-row-trailing > span > span")!.firstChild!;
+      const text = el.querySelector(".t-list-row-value")!.firstChild!;
       const value = text.textContent!;
       const range = document.createRange();
       range.setStart(text, value.indexOf("("));
@@ -121,7 +121,7 @@ test("on a 320 px phone in French, Spanish and Japanese the setting rows keep th
     for (const title of [s.theme, s.language]) {
       const entry = row(page, new RegExp(`^${title}`));
       const [titleBox, valueBox] = await entry.evaluate((el) =>
-        [el.querySelector(".t-list-row-title")!, el.querySelector(".t-list-row-trailing")!].map((part) => {
+        [el.querySelector(".t-list-row-title")!, el.querySelector(".t-list-row-value")!].map((part) => {
           const range = document.createRange();
           range.selectNodeContents(part);
           const box = range.getBoundingClientRect();
@@ -171,6 +171,31 @@ test("with the page zoomed to 200 % the password dialog still fits the screen", 
   const confirm = (await dialog(page).getByRole("button", { name: en.confirm }).boundingBox())!;
   expect(confirm.x + confirm.width).toBeLessThanOrEqual(box.x + box.width);
   await expectAccessibleInBoth(page, "password dialog at 200 %", { photo: "password-dialog-zoomed" });
+});
+
+test("at 200 % a long value of the More tab moves under its title instead of wrapping a letter a line", async ({ page }) => {
+  await loadLanguagePack("es");
+  const es = new Strings("es");
+  await page.setViewportSize({ width: 206, height: 457 });
+  await signIn(page, DEMO_EMAILS.admin, { lang: "es" });
+  await openMore(page, es);
+  const value = page.getByText(`${es.followDevice} (${es.themeLight})`, { exact: true });
+  await expect(value).toBeVisible();
+  // A line of its own holds the words of "Seguir el dispositivo (Claro)" in two or three lines.
+  const box = (await value.boundingBox())!;
+  const lineHeight = await value.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect(box.width).toBeGreaterThan(80);
+  expect(Math.round(box.height / lineHeight)).toBeLessThanOrEqual(3);
+  // The title keeps its line, and the value stays inside the card.
+  const title = (await row(page, new RegExp(`^${es.theme}`)).getByText(es.theme, { exact: true }).boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(title.y + title.height - 1);
+  expect(box.x + box.width).toBeLessThanOrEqual(206 - 8);
+  // No entry runs past its card: every title and chevron is inside its row.
+  const overflowing = await page.locator(".t-list-row").evaluateAll((rows) =>
+    rows.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
+  );
+  expect(overflowing).toEqual([]);
+  await expectAccessibleInBoth(page, "More at 200 %, Spanish", { photo: "more-zoomed-es" });
 });
 
 test("the language page lands on the More tab of a new shell in the chosen language; the theme page in both appearances", async ({ page }) => {

@@ -20,6 +20,8 @@ export const looks = {
   listRowText: "t-list-row-text",
   listRowTitle: "t-list-row-title",
   listRowSubtitle: "t-list-row-subtitle",
+  listRowValue: "t-list-row-value",
+  listRowEnd: "t-list-row-end",
   listRowTrailing: "t-list-row-trailing",
   divider: "t-divider",
   badge: "t-badge",

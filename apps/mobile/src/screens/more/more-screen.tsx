@@ -30,18 +30,6 @@ function Group({ children, label }: { children: ReactNode[]; label?: string }) {
 
 const chevron = <ChevronRight size={20} aria-hidden="true" />;
 
-/** The value of a settings entry in the muted colour, then the chevron. */
-function ValueTrailing({ value, lang }: { value: string; lang?: string }) {
-  return (
-    <span className={styles.valueTrailing}>
-      <span className={styles.value} lang={lang}>
-        {value}
-      </span>
-      {chevron}
-    </span>
-  );
-}
-
 function itemTile(item: MoreItem, label: string, onItem: (kind: MoreItemKind) => void) {
   const Icon = item.icon;
   return <TesselListRow key={item.kind} icon={<Icon size={ICON} />} title={label} trailing={chevron} onClick={() => onItem(item.kind)} />;
@@ -105,17 +93,19 @@ export function MoreScreen() {
               key="theme"
               icon={<SunMoon size={ICON} />}
               title={s.theme}
-              trailing={<ValueTrailing value={themeValueText(s, appState.themeMode, device)} />}
+              value={themeValueText(s, appState.themeMode, device)}
+              trailing={chevron}
               onClick={actions.openTheme}
             />,
             <TesselListRow
               key="language"
               icon={<Languages size={ICON} />}
               title={s.language}
-              trailing={
+              value={
                 // A chosen language is named in itself; "Follow device (…)" is in the page's language.
-                <ValueTrailing value={appState.languageRowValue(s)} lang={appState.followsDeviceLanguage ? undefined : languageTag(appState.lang)} />
+                <span lang={appState.followsDeviceLanguage ? undefined : languageTag(appState.lang)}>{appState.languageRowValue(s)}</span>
               }
+              trailing={chevron}
               onClick={actions.openLanguage}
             />,
             <TesselListRow
