@@ -1,10 +1,10 @@
-import { useState, type ReactNode } from "react";
+import { Fragment, useState, type ReactNode } from "react";
 import { EnableSwitch, IotLoadErrorView, SectionError } from "../../iot-views/index.ts";
 import { deviceSwitchAvailability, fmtDateTime, fmtDurationMs, fmtT, healthTone, svc, type IotDevice } from "../../iot/index.ts";
 import { useAuthService, useStrings } from "../../kit/app-context.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
 import { KvRow, PageScaffold, PageSpinner, Section, SectionLoading, TesselHeaderTitle, ToneChip } from "../../tessel/index.ts";
-import { adapterText, bindingTarget, currentBinding, deviceIsOn, firmwareText, sampleLine } from "./device-facts.ts";
+import { adapterText, bindingTarget, currentBinding, deviceIsOn, firmwareText, SAMPLE_PART_SEPARATOR, sampleParts } from "./device-facts.ts";
 import { TelemetryChart } from "./telemetry-chart.tsx";
 import { useDeviceDetail } from "./use-device-detail.ts";
 import styles from "./device-detail-screen.module.css";
@@ -141,7 +141,7 @@ function TelemetrySection({ id }: { id: string }) {
                 {samples.slice(0, LISTED_SAMPLES).map((sample, i) => (
                   <li key={i} className={styles.sample}>
                     <span className={styles.sampleTime}>{fmtDateTime(sample.sampled_at)}</span>
-                    <span className={styles.sampleLine}>{sampleLine(s, sample)}</span>
+                    <SampleLine parts={sampleParts(s, sample)} />
                   </li>
                 ))}
               </ul>
@@ -181,4 +181,20 @@ function BlockBody<T>({ load, children }: { load: Pick<LoadState<T>, "loading" |
   if (load.loading) return <SectionLoading />;
   if (load.error !== null || load.data === undefined) return <SectionError error={load.error} />;
   return <>{children(load.data)}</>;
+}
+
+/** A sample's line, broken only between its parts: a value never parts from its unit or its name. */
+function SampleLine({ parts }: { parts: readonly string[] }) {
+  return (
+    <span className={styles.sampleLine}>
+      {parts.length === 0
+        ? "—"
+        : parts.map((part, i) => (
+            <Fragment key={i}>
+              {i > 0 && SAMPLE_PART_SEPARATOR}
+              <span className={styles.unbroken}>{part}</span>
+            </Fragment>
+          ))}
+    </span>
+  );
 }

@@ -24,17 +24,26 @@ export function metricText(v: unknown): string {
 }
 
 /**
- * One sample as "21.5°C · 55.0% · Battery 80.0% · -71.0 dBm · lux: 120", the parts that exist joined
- * by " · ", "—" when there are none. The measurements are reals, so whole values keep a ".0".
+ * The parts of one sample's line: "21.5°C", "55.0%", "Battery 80.0%", "-71.0 dBm", "lux: 120", those that
+ * exist. The measurements are reals, so whole values keep a ".0".
  */
-export function sampleLine(s: Pick<Strings, "batteryLabel">, sample: IotTelemetrySample): string {
+export function sampleParts(s: Pick<Strings, "batteryLabel">, sample: IotTelemetrySample): string[] {
   const parts: string[] = [];
   if (sample.temperature_c !== null) parts.push(`${formatReal(sample.temperature_c)}°C`);
   if (sample.humidity_pct !== null) parts.push(`${formatReal(sample.humidity_pct)}%`);
   if (sample.battery_pct !== null) parts.push(`${s.batteryLabel} ${formatReal(sample.battery_pct)}%`);
   if (sample.rssi_dbm !== null) parts.push(`${formatReal(sample.rssi_dbm)} dBm`);
   for (const [key, value] of metricEntries(sample.metrics).slice(0, LINE_METRICS)) parts.push(`${key}: ${metricText(value)}`);
-  return parts.length === 0 ? "—" : parts.join(" · ");
+  return parts;
+}
+
+/** The parts joined by the line's separator. */
+export const SAMPLE_PART_SEPARATOR = " · ";
+
+/** One sample as "21.5°C · 55.0% · Battery 80.0% · -71.0 dBm · lux: 120"; "—" when it has no part. */
+export function sampleLine(s: Pick<Strings, "batteryLabel">, sample: IotTelemetrySample): string {
+  const parts = sampleParts(s, sample);
+  return parts.length === 0 ? "—" : parts.join(SAMPLE_PART_SEPARATOR);
 }
 
 function metricEntries(metrics: JsonMap): [string, unknown][] {

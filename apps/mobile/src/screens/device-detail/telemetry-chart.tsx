@@ -40,8 +40,17 @@ function SeriesChart({ name, unit, series, color }: { name: string; unit: string
           {name}
         </span>
         <span className={styles.chartFigures}>
-          {s.chartLatest} <strong>{value(series.latest)}</strong> · {s.chartLowest} {value(series.lowest)} · {s.chartHighest}{" "}
-          {value(series.highest)}
+          <span className={styles.unbroken}>
+            {s.chartLatest} <strong>{value(series.latest)}</strong>
+          </span>
+          {" · "}
+          <span className={styles.unbroken}>
+            {s.chartLowest} {value(series.lowest)}
+          </span>
+          {" · "}
+          <span className={styles.unbroken}>
+            {s.chartHighest} {value(series.highest)}
+          </span>
         </span>
       </figcaption>
       <div className={styles.chartPlot}>
