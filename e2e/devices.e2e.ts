@@ -249,3 +249,31 @@ test("viewer in French: closed switches with the admin-only hint, on every devic
   await expectAccessible(page, "health fr, dark");
   await shot(page, "health-fr-dark");
 });
+
+test("at 320 px a state code the catalog does not know never hides the name, and a right-to-left name reads from its own start", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  const longCode = "calibration_pending_after_firmware_update";
+  const arabic = "مستشعر درجة حرارة غرفة التبريد رقم واحد في المستودع الشمالي";
+  // The registry as the service sends it, with one row in an unknown state and one named in Arabic.
+  await page.route("**/api/iot/aggregate*", async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: Record<string, unknown>[] };
+    body.data[0] = { ...body.data[0], health_status: longCode };
+    body.data[1] = { ...body.data[1], name: arabic };
+    await route.fulfill({ response: answer, json: body });
+  });
+  await signIn(page, DEMO_EMAILS.admin);
+  const first = page.getByRole("article").first();
+  await expect(first.getByText(longCode)).toBeAttached();
+  const [card, name, chip] = await Promise.all([
+    first.boundingBox(),
+    first.getByRole("heading", { level: 3 }).boundingBox(),
+    first.getByText(longCode).evaluate((label) => label.parentElement!.getBoundingClientRect().toJSON() as DOMRect),
+  ]);
+  // The name keeps at least a third of the card's line; the chip ends inside the card.
+  expect(name!.width).toBeGreaterThan((card!.width - 28) / 3);
+  expect(chip.right).toBeLessThanOrEqual(card!.x + card!.width);
+  const rtl = page.getByRole("heading", { level: 3, name: arabic });
+  expect(await rtl.evaluate((h) => getComputedStyle(h).direction)).toBe("rtl");
+  await shot(page, "devices-odd-rows-320");
+});

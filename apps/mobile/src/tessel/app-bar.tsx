@@ -17,7 +17,13 @@ export function TesselAppBar({ title, leading, actions }: TesselAppBarProps) {
   return (
     <header className="t-app-bar">
       <div className="t-app-bar-leading">{leading}</div>
-      {typeof title === "string" ? <h1 className="t-app-bar-title">{title}</h1> : <div className="t-app-bar-title">{title}</div>}
+      {typeof title === "string" ? (
+        <h1 className="t-app-bar-title" dir="auto">
+          {title}
+        </h1>
+      ) : (
+        <div className="t-app-bar-title">{title}</div>
+      )}
       <div className="t-app-bar-actions">{actions}</div>
     </header>
   );

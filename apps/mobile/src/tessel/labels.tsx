@@ -47,17 +47,25 @@ export function TesselEmpty({ icon: Icon, message }: TesselEmptyProps) {
 export interface ToneChipProps {
   tone: string;
   label: string;
+  /** Placement in the caller's layout, such as a cap on its width beside a name. */
+  className?: string;
 }
 
 const TINT = 0.12;
 
-/** A status pill in the tone's colour: a dot and the label on a 12 % tint. */
-export function ToneChip({ tone, label }: ToneChipProps) {
+/**
+ * A status pill in the tone's colour: a dot and the label on a 12 % tint. It is never wider than its
+ * line: a label too long for it (a code the catalog does not know, shown as it comes) ends in an ellipsis.
+ */
+export function ToneChip({ tone, label, className }: ToneChipProps) {
   const brightness = useBrightness();
   return (
-    <span className={styles.toneChip} style={{ color: toneTextOnTint(tone, brightness, TINT), background: toneColorAt(tone, brightness, TINT) }}>
+    <span
+      className={className === undefined ? styles.toneChip : `${styles.toneChip} ${className}`}
+      style={{ color: toneTextOnTint(tone, brightness, TINT), background: toneColorAt(tone, brightness, TINT) }}
+    >
       <span className={styles.toneDot} style={{ background: toneColor(tone, brightness) }} aria-hidden="true" />
-      {label}
+      <span className={styles.toneLabel}>{label}</span>
     </span>
   );
 }
@@ -126,5 +134,10 @@ export function GreetingHero({ text }: { text: string }) {
 
 /** The title in a detail page's header, next to its chips: 17/700, wrapping anywhere. */
 export function TesselHeaderTitle({ children }: { children: ReactNode }) {
-  return <h2 className={styles.headerTitle}>{children}</h2>;
+  // A name in a right-to-left script reads, and is cut, from its own start.
+  return (
+    <h2 className={styles.headerTitle} dir="auto">
+      {children}
+    </h2>
+  );
 }

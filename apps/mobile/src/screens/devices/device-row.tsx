@@ -32,6 +32,8 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
   const hasSwitch = row.enabled !== null;
   const availability = rowSwitchAvailability(row, canManage, busy);
   const nameClass = row.enabled === false ? `${styles.name} ${styles.nameOff}` : styles.name;
+  // A row without a name shows none, as the registry has it; a screen reader names it by its code.
+  const spokenName = row.name === "" && row.device_code !== "" ? row.device_code : undefined;
   const meta = [row.device_code, s.categoryText(row.category_code), s.lifecycleText(row.lifecycle_status)];
   if (!opens) meta.push(s.refTag);
 
@@ -52,17 +54,17 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
       <TesselCard padding="12px 14px" className={opens ? `${styles.row} ${styles.rowOpens}` : styles.row}>
         <div className={styles.firstLine}>
           {opens ? (
-            <h3 id={nameId} className={nameClass}>
-              <button type="button" className={styles.open} aria-describedby={detailsId}>
+            <h3 id={nameId} className={nameClass} dir="auto" aria-label={spokenName}>
+              <button type="button" className={styles.open} aria-describedby={detailsId} aria-label={spokenName}>
                 {row.name}
               </button>
             </h3>
           ) : (
-            <h3 id={nameId} className={nameClass}>
+            <h3 id={nameId} className={nameClass} dir="auto" aria-label={spokenName}>
               {row.name}
             </h3>
           )}
-          <ToneChip tone={healthTone(row.health_status)} label={s.healthText(row.health_status)} />
+          <ToneChip tone={healthTone(row.health_status)} label={s.healthText(row.health_status)} className={styles.healthChip} />
         </div>
         <div id={detailsId}>
           <p className={styles.meta}>{meta.join(" · ")}</p>
@@ -81,7 +83,7 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
                   value={row.enabled === true}
                   open={availability.open}
                   showHint={availability.showHint}
-                  name={row.name}
+                  name={row.name === "" ? row.device_code : row.name}
                   onChange={(next) => onToggle(row, next)}
                 />
               </span>

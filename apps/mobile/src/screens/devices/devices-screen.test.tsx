@@ -242,6 +242,19 @@ describe("the Devices list", () => {
     await waitFor(() => expect(screen.getByText(en.devicesEmptyHint)).toBeTruthy());
   });
 
+  it("names a row without a name by its code for a screen reader, and shows no name", async () => {
+    const unnamed = { ref_kind: "iot_device", source_id: "x", device_code: "LS-X-01", name: "", enabled: true, toggleable: true, health_status: "online" };
+    const reference = { ...unnamed, ref_kind: "camera_ref", source_id: "y", device_code: "CAM-Y" };
+    await suite.fault({ method: "GET", path: "/api/iot/aggregate", status: 200, times: 1, body: JSON.stringify({ ok: true, data: [unnamed, reference] }) });
+    await showList();
+    for (const code of ["LS-X-01", "CAM-Y"]) {
+      const row = card(code);
+      expect(within(row).getByRole("heading", { level: 3 }).textContent).toBe("");
+      expect(within(row).getByRole("switch", { name: code })).toBeTruthy();
+    }
+    expect(within(card("LS-X-01")).getByRole("button", { name: "LS-X-01" })).toBeTruthy();
+  });
+
   it("keeps the keyboard focus on a switch across its request", async () => {
     await showList();
     const name = "Put wall A slot 1";
