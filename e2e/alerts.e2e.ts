@@ -191,3 +191,37 @@ test("a link to an alert opened while signed out lands on that alert after sign-
   await expect(page.getByRole("heading", { name: zh.lifecycleTitle })).toHaveCount(0);
   await expect(page.getByRole("navigation")).toBeVisible();
 });
+
+test("at 200 % every alert card still names its device, and its chips stay inside the card", async ({ page }) => {
+  // A 412 px phone at 200 % gives the page 206 CSS pixels.
+  await page.setViewportSize({ width: 206, height: 457 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  const cards = page.locator("main [role=button]");
+  await expect(cards.first()).toBeVisible();
+  const measured = await cards.evaluateAll((all) =>
+    all.map((card) => {
+      // The card's first line: level chip, device, status chip.
+      const [level, device, status] = [...card.firstElementChild!.children] as HTMLElement[];
+      const right = card.getBoundingClientRect().right;
+      return {
+        device: device.textContent,
+        shown: device.getBoundingClientRect().width,
+        wanted: device.scrollWidth,
+        out: Math.max(level.getBoundingClientRect().right, status.getBoundingClientRect().right) > right + 0.5,
+      };
+    }),
+  );
+  expect(measured.length).toBeGreaterThan(3);
+  // A trigger value keeps its number and unit together.
+  const value = page.getByText("38.5 °C", { exact: true }).first();
+  const valueBox = (await value.boundingBox())!;
+  expect(valueBox.height).toBeLessThan(2 * parseFloat(await value.evaluate((el) => getComputedStyle(el).lineHeight)));
+  for (const card of measured) {
+    // At least six letters of the device show (all of a shorter one), and no chip runs out of the card.
+    expect(card.shown, card.device!).toBeGreaterThanOrEqual(Math.min(card.wanted, 60));
+    expect(card.out, card.device!).toBe(false);
+  }
+  await expectAccessible(page, "alerts at 200 %");
+  await shot(page, "alerts-zoomed");
+});

@@ -198,6 +198,30 @@ test("at 200 % a long value of the More tab moves under its title instead of wra
   await expectAccessibleInBoth(page, "More at 200 %, Spanish", { photo: "more-zoomed-es" });
 });
 
+test("at 200 % in French the locked notification rows keep their titles in words and their switches on screen", async ({ page }) => {
+  const fr = new Strings("fr");
+  await page.setViewportSize({ width: 206, height: 457 });
+  await signIn(page, DEMO_EMAILS.admin, { lang: "fr" });
+  await openMore(page, fr);
+  await row(page, fr.notifSettingsTitle).click();
+  await expect(page.getByRole("heading", { name: fr.notifSettingsTitle })).toBeVisible();
+  const locked = page.getByRole("switch", { disabled: true, includeHidden: false });
+  await expect(locked.first()).toBeVisible();
+  await animationsDone(page);
+  for (const control of await locked.all()) {
+    const box = (await control.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(206);
+    const title = await control.evaluate((el) => {
+      const label = document.getElementById(el.getAttribute("aria-labelledby")!.split(" ")[0])!;
+      const line = parseFloat(getComputedStyle(label).lineHeight);
+      return { text: label.textContent, lines: Math.round(label.getBoundingClientRect().height / line) };
+    });
+    // "Alertes P1" in one or two lines, not a letter a line.
+    expect(title.lines, title.text!).toBeLessThanOrEqual(2);
+  }
+  await expectAccessibleInBoth(page, "notification settings at 200 %, French", { photo: "notifications-zoomed-fr" });
+});
+
 test("the language page lands on the More tab of a new shell in the chosen language; the theme page in both appearances", async ({ page }) => {
   const fr = new Strings("fr");
   await signIn(page, DEMO_EMAILS.admin);

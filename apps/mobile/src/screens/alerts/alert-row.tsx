@@ -22,7 +22,16 @@ export function AlertRow({ item, onOpen }: AlertRowProps) {
         <span className={styles.rowTitle}>{event.device_code || event.code}</span>
         <ToneChip tone={handlingTone(status)} label={s.alertStatusText(status)} />
       </span>
-      <span className={styles.rowCode}>{trigger === null ? event.code : `${event.code}${PILL_SEPARATOR}${trigger}`}</span>
+      <span className={styles.rowCode}>
+        {event.code}
+        {trigger !== null && (
+          <>
+            {PILL_SEPARATOR}
+            {/* "38.5 °C" stays whole on a narrow screen. */}
+            <span className={styles.rowValue}>{trigger}</span>
+          </>
+        )}
+      </span>
       <span className={styles.rowTime}>
         {s.occurredAt}: {fmtDateTime(event.occurred_at)}
       </span>

@@ -20,14 +20,16 @@ function PrefCard({ item, lockNoteId, onToggle }: PrefCardProps) {
   return (
     <TesselCard className={styles.card} padding="12px 14px">
       <div className={styles.row}>
-        <span id={`${id}-title`} className={styles.title}>
-          {notifPrefTitle(item, s.lang)}
-        </span>
-        {locked && (
-          <span id={`${id}-locked`}>
-            <ToneChip tone="muted" label={s.alwaysOn} />
+        <span className={styles.titleLine}>
+          <span id={`${id}-title`} className={styles.title}>
+            {notifPrefTitle(item, s.lang)}
           </span>
-        )}
+          {locked && (
+            <span id={`${id}-locked`} className={styles.lockChip}>
+              <ToneChip tone="muted" label={s.alwaysOn} />
+            </span>
+          )}
+        </span>
         <TesselSwitch
           checked={item.enabled}
           disabled={locked}
