@@ -111,6 +111,21 @@ test("blocks fail on their own, photos that do not arrive leave no gap, and a mi
   await expect(page.getByRole("heading", { level: 1 })).toHaveText("Dock door 1 contact");
 });
 
+test("on a tablet the device's photo grows with the page, instead of being cut to a strip", async ({ page }) => {
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await openDevice(page, "Cold room 1 temperature");
+  const photo = devicePage(page).locator("header img");
+  await expect(photo).toBeVisible();
+  const shown = await photo.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    // The part of the picture's height the box shows, with the picture scaled to its width.
+    return box.height / ((box.width * img.naturalHeight) / img.naturalWidth);
+  });
+  expect(shown).toBeGreaterThan(0.45);
+  await shot(page, "device-1280x800");
+});
+
 /**
  * The texts in `container` that match `pattern` and are drawn over more than one line. Matched on the
  * container's text, so a match may span several elements.

@@ -129,3 +129,23 @@ test("on a 320 px phone in Portuguese every cell of the grid keeps its label and
     await shot(page, `health-pt-320-${scheme}`);
   }
 });
+
+test("on a tablet the grid stays a summary: the four counts on the first screen, each cell as on a phone where the phone's width allows", async ({ page }) => {
+  for (const [width, height] of [
+    [412, 915],
+    [1280, 800],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    if (width === 412) await signIn(page, DEMO_EMAILS.admin);
+    await homeTab(page, en.tabHealth).click();
+    await loaded(page);
+    const cells = await grid(page)
+      .getByRole("listitem")
+      .evaluateAll((items) => items.map((li) => li.firstElementChild!.getBoundingClientRect().toJSON() as DOMRect));
+    expect(cells).toHaveLength(4);
+    // A phone keeps the cells' shape; a tablet shows all four counts without scrolling.
+    if (width === 412) for (const cell of cells) expect(cell.width / cell.height).toBeCloseTo(1.55, 1);
+    else expect(cells[3].bottom).toBeLessThan(height);
+    await shot(page, `health-${width}x${height}`);
+  }
+});

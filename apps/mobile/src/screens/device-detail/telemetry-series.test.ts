@@ -42,6 +42,18 @@ describe("plot", () => {
     ]);
   });
 
+  it("places values whose distance is beyond the largest number", () => {
+    const series = seriesOf(
+      [sample({ sampled_at: at(0), temperature_c: -1e308 }), sample({ sampled_at: at(10), temperature_c: 0 }), sample({ sampled_at: at(20), temperature_c: 1e308 })],
+      temperature,
+    )!;
+    expect(plot(series, box)).toEqual([
+      { x: 5, y: 45 },
+      { x: 50, y: 25 },
+      { x: 95, y: 5 },
+    ]);
+  });
+
   it("draws a flat series in the middle and spreads samples of one instant evenly", () => {
     const series = seriesOf([sample({ sampled_at: at(3), temperature_c: 7 }), sample({ sampled_at: at(3), temperature_c: 7 })], temperature)!;
     expect(plot(series, box)).toEqual([

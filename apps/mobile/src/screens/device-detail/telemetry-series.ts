@@ -60,11 +60,12 @@ export function plot(series: Series, box: PlotBox): { x: number; y: number }[] {
   const { points, lowest, highest } = series;
   const first = points[0].at;
   const span = points[points.length - 1].at - first;
-  const range = highest - lowest;
+  // Halves: the distance between two finite values can be beyond the largest number (-1e308 to 1e308).
+  const halfRange = highest / 2 - lowest / 2;
   const w = box.width - 2 * box.inset;
   const h = box.height - 2 * box.inset;
   return points.map((p, i) => ({
     x: box.inset + (span > 0 ? ((p.at - first) / span) * w : (i / (points.length - 1)) * w),
-    y: box.inset + (range > 0 ? (1 - (p.value - lowest) / range) * h : h / 2),
+    y: box.inset + (halfRange > 0 ? (1 - (p.value / 2 - lowest / 2) / halfRange) * h : h / 2),
   }));
 }
