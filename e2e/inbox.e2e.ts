@@ -130,3 +130,23 @@ test("on a 320 px phone a chip beyond the screen's edge shows whole when chosen 
   await expect(chip(page, en.bSystem)).toBeFocused();
   expect(await hidden(en.bSystem)).toBeLessThan(1);
 });
+
+test("at 200 % in French the title and the whole of Mark all read stay on the bar", async ({ page }) => {
+  await loadLanguagePack("fr");
+  const fr = new Strings("fr");
+  await page.setViewportSize({ width: 206, height: 457 });
+  await signIn(page, DEMO_EMAILS.admin, { lang: "fr" });
+  await homeTab(page, fr.tabInbox).click();
+  const title = page.getByRole("heading", { level: 1, name: fr.tabInbox });
+  const action = page.getByRole("button", { name: fr.markAllRead });
+  await expect(action).toBeVisible();
+  const [titleBox, actionBox, cut] = await Promise.all([
+    title.boundingBox(),
+    action.boundingBox(),
+    action.evaluate((el) => el.scrollWidth > el.clientWidth + 1),
+  ]);
+  expect(titleBox!.width).toBeGreaterThan(20);
+  expect(actionBox!.x + actionBox!.width).toBeLessThanOrEqual(206);
+  expect(cut).toBe(false);
+  await shot(page, "inbox-zoomed-fr");
+});
