@@ -1,7 +1,7 @@
 // What every flow needs: signing in as a demo account, the platform's test controls, screenshots in the
 // ignored output folder, and the accessibility check of a screen.
 import AxeBuilder from "@axe-core/playwright";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, Locator, Page } from "@playwright/test";
 import { mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Strings, type Lang } from "../apps/mobile/src/l10n/index.ts";
@@ -129,4 +129,11 @@ export async function touchDrag(page: Page, from: Point, to: Point, options: { s
   }
   await touch("touchEnd", to);
   await cdp.detach();
+}
+
+/** The labels of the state chips inside `within` that are cut short with an ellipsis. */
+export function cutChips(within: Locator): Promise<string[]> {
+  return within.locator("[class*=toneLabel]").evaluateAll((labels) =>
+    labels.filter((label) => label.getClientRects().length > 0 && label.scrollWidth > label.clientWidth + 1).map((label) => label.textContent ?? ""),
+  );
 }

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
-import { en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
+import { cutChips, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
 import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -276,4 +276,11 @@ test("at 320 px a state code the catalog does not know never hides the name, and
   const rtl = page.getByRole("heading", { level: 3, name: arabic });
   expect(await rtl.evaluate((h) => getComputedStyle(h).direction)).toBe("rtl");
   await shot(page, "devices-odd-rows-320");
+
+  // At 200 % zoom a known state shows whole: under the name where the line is too short for both.
+  await page.setViewportSize({ width: 206, height: 457 });
+  const cards = page.getByRole("article");
+  await cards.nth(3).scrollIntoViewIfNeeded();
+  expect((await cutChips(cards.nth(2))).concat(await cutChips(cards.nth(3)))).toEqual([]);
+  await shot(page, "devices-zoomed");
 });

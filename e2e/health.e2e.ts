@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { cutChips, en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { deviceCard, loaded, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -130,21 +130,24 @@ test("on a 320 px phone in Portuguese every cell of the grid keeps its label and
   }
 });
 
-test("on a tablet the grid stays a summary: the four counts on the first screen, each cell as on a phone where the phone's width allows", async ({ page }) => {
+test("at 200 % zoom and on a tablet the grid stays a summary: names whole, the four counts on the first screen, each cell as on a phone where the width allows", async ({ page }) => {
   for (const [width, height] of [
+    [206, 457],
     [412, 915],
     [1280, 800],
   ] as const) {
     await page.setViewportSize({ width, height });
-    if (width === 412) await signIn(page, DEMO_EMAILS.admin);
+    if (width === 206) await signIn(page, DEMO_EMAILS.admin);
     await homeTab(page, en.tabHealth).click();
     await loaded(page);
     const cells = await grid(page)
       .getByRole("listitem")
       .evaluateAll((items) => items.map((li) => li.firstElementChild!.getBoundingClientRect().toJSON() as DOMRect));
     expect(cells).toHaveLength(4);
-    // A phone keeps the cells' shape; a tablet shows all four counts without scrolling.
-    if (width === 412) for (const cell of cells) expect(cell.width / cell.height).toBeCloseTo(1.55, 1);
+    // A phone keeps the cells' shape, and so does 200 % zoom in one column with each state's name whole;
+    // a tablet shows all four counts without scrolling.
+    expect(await cutChips(grid(page))).toEqual([]);
+    if (width <= 412) for (const cell of cells) expect(cell.width / cell.height).toBeCloseTo(1.55, 1);
     else expect(cells[3].bottom).toBeLessThan(height);
     await shot(page, `health-${width}x${height}`);
   }

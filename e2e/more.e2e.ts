@@ -3,7 +3,7 @@ import { copyFileSync, writeFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { Strings, loadLanguagePack } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { animationsDone, blockOutside, control, en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
+import { animationsDone, blockOutside, control, cutChips, en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The More tab and what it opens, in Chromium at a phone's size against the local platform.
@@ -195,6 +195,13 @@ test("at 200 % a long value of the More tab moves under its title instead of wra
     rows.filter((el) => el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent),
   );
   expect(overflowing).toEqual([]);
+  // The line between two entries starts where their titles do.
+  const language = row(page, new RegExp(`^${es.language}`));
+  const [lineLeft, titleLeft] = await language.evaluate((el) => [
+    el.parentElement!.querySelector("hr")!.getBoundingClientRect().left,
+    el.querySelector(".t-list-row-title")!.getBoundingClientRect().left,
+  ]);
+  expect(Math.abs(lineLeft - titleLeft)).toBeLessThan(1);
   await expectAccessibleInBoth(page, "More at 200 %, Spanish", { photo: "more-zoomed-es" });
 });
 
@@ -219,6 +226,7 @@ test("at 200 % in French the locked notification rows keep their titles in words
     // "Alertes P1" in one or two lines, not a letter a line.
     expect(title.lines, title.text!).toBeLessThanOrEqual(2);
   }
+  expect(await cutChips(page.getByRole("main"))).toEqual([]);
   await expectAccessibleInBoth(page, "notification settings at 200 %, French", { photo: "notifications-zoomed-fr" });
 });
 

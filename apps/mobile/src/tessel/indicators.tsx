@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 
 /** A 1 px line in the separator colour. */
-export function TesselDivider({ inset = 0 }: { inset?: number }) {
+export function TesselDivider({ inset = 0 }: { inset?: number | "list-row-text" }) {
+  if (inset === "list-row-text") return <hr className="t-divider t-divider-list-row" />;
   return <hr className="t-divider" style={inset ? { marginLeft: inset } : undefined} />;
 }
 

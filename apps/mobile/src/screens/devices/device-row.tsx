@@ -64,7 +64,7 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
               {row.name}
             </h3>
           )}
-          <ToneChip tone={healthTone(row.health_status)} label={s.healthText(row.health_status)} className={styles.healthChip} />
+          <ToneChip tone={healthTone(row.health_status)} label={s.healthText(row.health_status)} />
         </div>
         <div id={detailsId}>
           <p className={styles.meta}>{meta.join(" · ")}</p>

@@ -19,7 +19,7 @@ function Group({ children, label }: { children: ReactNode[]; label?: string }) {
       <ul className={styles.entries} aria-label={label}>
         {children.map((child, i) => (
           <li key={i}>
-            {i > 0 && <TesselDivider inset={56} />}
+            {i > 0 && <TesselDivider inset="list-row-text" />}
             {child}
           </li>
         ))}

@@ -26,7 +26,7 @@ function PrefCard({ item, lockNoteId, onToggle }: PrefCardProps) {
           </span>
           {locked && (
             <span id={`${id}-locked`} className={styles.lockChip}>
-              <ToneChip tone="muted" label={s.alwaysOn} />
+              <ToneChip tone="muted" label={s.alwaysOn} className={styles.lockChipLook} />
             </span>
           )}
         </span>
