@@ -152,3 +152,23 @@ test("at 200 % zoom and on a tablet the grid stays a summary: names whole, the f
     await shot(page, `health-${width}x${height}`);
   }
 });
+
+test("on a 320 px phone the shares of the grid sit level: all under their names once one does not fit beside it", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabHealth).click();
+  await loaded(page);
+  const shares = await grid(page)
+    .getByRole("listitem")
+    .evaluateAll((items) =>
+      items.map((li) => {
+        const cell = li.firstElementChild!.getBoundingClientRect();
+        const share = li.querySelector("div > span:last-child")!.getBoundingClientRect();
+        return { top: Math.round(share.top - cell.top), right: Math.round(cell.right - share.right) };
+      }),
+    );
+  expect(shares).toHaveLength(4);
+  expect(new Set(shares.map((share) => share.top)).size, JSON.stringify(shares)).toBe(1);
+  expect(new Set(shares.map((share) => share.right)).size, JSON.stringify(shares)).toBe(1);
+  await shot(page, "health-320-en");
+});

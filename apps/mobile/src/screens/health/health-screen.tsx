@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState } from "react";
 import { IotLoadErrorView, IotNotEnabledView } from "../../iot-views/index.ts";
 import { fmtDurationMs, healthDistribution, healthTone, isModuleNotEnabled, sharePercent, type IotAggRow, type IotThresholdCategory } from "../../iot/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
@@ -55,12 +56,45 @@ export function IotHealthScreen() {
   );
 }
 
+/**
+ * Whether a share of the grid cannot sit beside its state's name, so that every share goes under its
+ * name: the shares of neighbouring cells then line up. Measured after every change of the grid's texts
+ * and of its width.
+ */
+function useSharesBelow() {
+  const grid = useRef<HTMLUListElement>(null);
+  const [below, setBelow] = useState(false);
+  useLayoutEffect(() => {
+    const el = grid.current;
+    if (el === null) return;
+    const measure = () => {
+      const tops = [...el.querySelectorAll<HTMLElement>(`.${styles.cellTop}`)];
+      setBelow(
+        tops.some((top) => {
+          const chip = top.firstElementChild;
+          const share = top.lastElementChild;
+          if (chip === null || share === null || chip === share) return false;
+          const gap = parseFloat(getComputedStyle(top).columnGap) || 0;
+          return chip.getBoundingClientRect().width + gap + share.getBoundingClientRect().width > top.clientWidth + 0.5;
+        }),
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+  return { grid, below };
+}
+
 function Distribution({ rows }: { rows: readonly IotAggRow[] }) {
   const s = useStrings();
   const entries = healthDistribution(rows);
   const total = entries.reduce((sum, e) => sum + e.count, 0);
+  const { grid, below } = useSharesBelow();
   return (
-    <ul className={styles.grid}>
+    <ul ref={grid} className={styles.grid} data-shares-below={below || undefined}>
       {entries.map((entry) => (
         <li key={entry.status}>
           <TesselCard padding={14} className={styles.cell}>
