@@ -171,4 +171,20 @@ test("on a 320 px phone the shares of the grid sit level: all under their names 
   expect(new Set(shares.map((share) => share.top)).size, JSON.stringify(shares)).toBe(1);
   expect(new Set(shares.map((share) => share.right)).size, JSON.stringify(shares)).toBe(1);
   await shot(page, "health-320-en");
+
+  // Wider again (the phone turned, a shorter language): every share goes back beside its name.
+  await page.setViewportSize({ width: 412, height: 915 });
+  await expect
+    .poll(() =>
+      grid(page)
+        .getByRole("listitem")
+        .evaluateAll((items) =>
+          items.every((li) => {
+            // The card's first line: the state's chip, then the share.
+            const [chip, share] = [...li.firstElementChild!.firstElementChild!.children].map((el) => el.getBoundingClientRect());
+            return Math.abs(chip.top + chip.height / 2 - (share.top + share.height / 2)) < 2;
+          }),
+        ),
+    )
+    .toBe(true);
 });

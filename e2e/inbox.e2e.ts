@@ -145,8 +145,12 @@ test("at 200 % in French the title and the whole of Mark all read stay on the ba
     action.boundingBox(),
     action.evaluate((el) => el.scrollWidth > el.clientWidth + 1),
   ]);
-  expect(titleBox!.width).toBeGreaterThan(20);
+  expect(titleBox!.width).toBeGreaterThan(60);
   expect(actionBox!.x + actionBox!.width).toBeLessThanOrEqual(206);
   expect(cut).toBe(false);
   await shot(page, "inbox-zoomed-fr");
+  // A bar without an action keeps its title in the middle.
+  await homeTab(page, fr.tabHealth).click();
+  const health = (await page.getByRole("heading", { level: 1, name: fr.healthTitle }).boundingBox())!;
+  expect(Math.abs(health.x + health.width / 2 - 103)).toBeLessThan(2);
 });

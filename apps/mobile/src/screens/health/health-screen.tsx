@@ -75,7 +75,10 @@ function useSharesBelow() {
           const share = top.lastElementChild;
           if (chip === null || share === null || chip === share) return false;
           const gap = parseFloat(getComputedStyle(top).columnGap) || 0;
-          return chip.getBoundingClientRect().width + gap + share.getBoundingClientRect().width > top.clientWidth + 0.5;
+          // The share's text, not its box: under its name the box is as wide as the line.
+          const text = document.createRange();
+          text.selectNodeContents(share);
+          return chip.getBoundingClientRect().width + gap + text.getBoundingClientRect().width > top.clientWidth + 0.5;
         }),
       );
     };
