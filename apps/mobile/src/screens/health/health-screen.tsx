@@ -76,8 +76,7 @@ function useSharesBelow() {
           if (chip === null || share === null || chip === share) return false;
           const gap = parseFloat(getComputedStyle(top).columnGap) || 0;
           // The share's text, not its box: under its name the box is as wide as the line.
-          const text = document.createRange();
-          text.selectNodeContents(share);
+          const text = share.firstElementChild ?? share;
           return chip.getBoundingClientRect().width + gap + text.getBoundingClientRect().width > top.clientWidth + 0.5;
         }),
       );
@@ -103,7 +102,9 @@ function Distribution({ rows }: { rows: readonly IotAggRow[] }) {
           <TesselCard padding={14} className={styles.cell}>
             <div className={styles.cellTop}>
               <ToneChip tone={healthTone(entry.status)} label={s.healthText(entry.status)} />
-              <span className={styles.share}>{sharePercent(entry.count, total)}</span>
+              <span className={styles.share}>
+                <span>{sharePercent(entry.count, total)}</span>
+              </span>
             </div>
             <span className={styles.count}>{entry.count}</span>
           </TesselCard>
