@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { ALERT_IDS, NORTH_IDS, DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
-import { animationsDone, blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
+import { animationsDone, blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, splitAcrossLines, touchDrag } from "./app.ts";
 import { expect, test } from "./fixtures.ts";
 
 // The Alerts tab and the alert page in Chromium at a phone's size, against the local platform.
@@ -229,13 +229,8 @@ test("at 200 % every alert card still names its device, and its chips stay insid
   await cards.first().click();
   await expect(detailTitle(page)).toBeVisible();
   await animationsDone(page);
-  const code = page.getByRole("main").getByText("temperature_high", { exact: true });
-  const lines = await code.evaluate((el) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
-  });
-  expect(lines).toBe(1);
+  expect(await splitAcrossLines(page.getByRole("main"), /temperature_high/g)).toEqual([]);
+  await expect(page.getByRole("main").getByText("temperature_high", { exact: true })).toBeVisible();
   await expectAccessible(page, "alert page at 200 %");
   await shot(page, "alert-page-zoomed");
 });

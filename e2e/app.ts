@@ -137,3 +137,36 @@ export function cutChips(within: Locator): Promise<string[]> {
     labels.filter((label) => label.getClientRects().length > 0 && label.scrollWidth > label.clientWidth + 1).map((label) => label.textContent ?? ""),
   );
 }
+
+/**
+ * The texts in `container` that match `pattern` and are drawn over more than one line. Matched on the
+ * container's text, so a match may span several elements.
+ */
+export function splitAcrossLines(container: Locator, pattern: RegExp): Promise<string[]> {
+  return container.evaluate(
+    (root, [source, flags]) => {
+      const nodes: Text[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
+      const text = nodes.map((n) => n.data).join("");
+      const at = (offset: number): [Text, number] => {
+        let seen = 0;
+        for (const node of nodes) {
+          if (offset <= seen + node.data.length) return [node, offset - seen];
+          seen += node.data.length;
+        }
+        throw new Error("offset past the text");
+      };
+      const split: string[] = [];
+      for (const match of text.matchAll(new RegExp(source, flags))) {
+        const range = document.createRange();
+        range.setStart(...at(match.index));
+        range.setEnd(...at(match.index + match[0].length));
+        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+        if (tops.size > 1) split.push(match[0]);
+      }
+      return split;
+    },
+    [pattern.source, pattern.flags] as const,
+  );
+}

@@ -1,7 +1,7 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
 import { Strings, loadLanguagePack } from "../apps/mobile/src/l10n/index.ts";
-import { blockOutside, en, expectAccessible, expectAccessibleInBoth, fault, setAppearance, shot, signIn } from "./app.ts";
+import { blockOutside, en, expectAccessible, expectAccessibleInBoth, fault, setAppearance, shot, signIn, splitAcrossLines } from "./app.ts";
 import { deviceCard, loaded, snackBar } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -125,39 +125,6 @@ test("on a tablet the device's photo grows with the page, instead of being cut t
   expect(shown).toBeGreaterThan(0.45);
   await shot(page, "device-1280x800");
 });
-
-/**
- * The texts in `container` that match `pattern` and are drawn over more than one line. Matched on the
- * container's text, so a match may span several elements.
- */
-function splitAcrossLines(container: Locator, pattern: RegExp): Promise<string[]> {
-  return container.evaluate(
-    (root, [source, flags]) => {
-      const nodes: Text[] = [];
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      while (walker.nextNode()) nodes.push(walker.currentNode as Text);
-      const text = nodes.map((n) => n.data).join("");
-      const at = (offset: number): [Text, number] => {
-        let seen = 0;
-        for (const node of nodes) {
-          if (offset <= seen + node.data.length) return [node, offset - seen];
-          seen += node.data.length;
-        }
-        throw new Error("offset past the text");
-      };
-      const split: string[] = [];
-      for (const match of text.matchAll(new RegExp(source, flags))) {
-        const range = document.createRange();
-        range.setStart(...at(match.index));
-        range.setEnd(...at(match.index + match[0].length));
-        const tops = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
-        if (tops.size > 1) split.push(match[0]);
-      }
-      return split;
-    },
-    [pattern.source, pattern.flags] as const,
-  );
-}
 
 for (const lang of ["ja", "fr"] as const) {
   test(`at 320 px in ${lang} a measurement never parts from its unit or its name, in the sample lines and the chart`, async ({ page }) => {

@@ -23,6 +23,7 @@ export const looks = {
   listRowValue: "t-list-row-value",
   listRowEnd: "t-list-row-end",
   listRowTrailing: "t-list-row-trailing",
+  unbroken: "t-unbroken",
   divider: "t-divider",
   badge: "t-badge",
   menu: "t-menu",

@@ -1,6 +1,6 @@
 import { alertLevelTone, alertTriggerValue, fmtDateTime, handlingStatusOf, handlingTone, type IotAlertListItem } from "../../iot/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
-import { TesselCard, ToneChip } from "../../tessel/index.ts";
+import { looks, TesselCard, ToneChip } from "../../tessel/index.ts";
 import { PILL_SEPARATOR } from "./alert-pills.ts";
 import styles from "./alerts-screen.module.css";
 
@@ -28,7 +28,7 @@ export function AlertRow({ item, onOpen }: AlertRowProps) {
           <>
             {PILL_SEPARATOR}
             {/* "38.5 °C" stays whole on a narrow screen. */}
-            <span className={styles.rowValue}>{trigger}</span>
+            <span className={looks.unbroken}>{trigger}</span>
           </>
         )}
       </span>

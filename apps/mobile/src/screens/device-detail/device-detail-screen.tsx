@@ -3,7 +3,7 @@ import { EnableSwitch, IotLoadErrorView, SectionError } from "../../iot-views/in
 import { deviceSwitchAvailability, fmtDateTime, fmtDurationMs, fmtT, healthTone, svc, type IotDevice } from "../../iot/index.ts";
 import { useAuthService, useStrings } from "../../kit/app-context.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
-import { KvRow, PageScaffold, PageSpinner, Section, SectionLoading, TesselHeaderTitle, ToneChip } from "../../tessel/index.ts";
+import { KvRow, looks, PageScaffold, PageSpinner, Section, SectionLoading, TesselHeaderTitle, ToneChip } from "../../tessel/index.ts";
 import { adapterText, bindingTarget, currentBinding, deviceIsOn, firmwareText, SAMPLE_PART_SEPARATOR, sampleParts } from "./device-facts.ts";
 import { TelemetryChart } from "./telemetry-chart.tsx";
 import { useDeviceDetail } from "./use-device-detail.ts";
@@ -192,7 +192,7 @@ function SampleLine({ parts }: { parts: readonly string[] }) {
         : parts.map((part, i) => (
             <Fragment key={i}>
               {i > 0 && SAMPLE_PART_SEPARATOR}
-              <span className={styles.unbroken}>{part}</span>
+              <span className={looks.unbroken}>{part}</span>
             </Fragment>
           ))}
     </span>

@@ -1,6 +1,6 @@
 import { formatReal, type IotTelemetrySample } from "../../iot/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
-import { toneColor, useBrightness } from "../../tessel/index.ts";
+import { looks, toneColor, useBrightness } from "../../tessel/index.ts";
 import { plot, seriesOf, type Series } from "./telemetry-series.ts";
 import styles from "./device-detail-screen.module.css";
 
@@ -40,15 +40,15 @@ function SeriesChart({ name, unit, series, color }: { name: string; unit: string
           {name}
         </span>
         <span className={styles.chartFigures}>
-          <span className={styles.unbroken}>
+          <span className={looks.unbroken}>
             {s.chartLatest} <strong>{value(series.latest)}</strong>
           </span>
           {" · "}
-          <span className={styles.unbroken}>
+          <span className={looks.unbroken}>
             {s.chartLowest} {value(series.lowest)}
           </span>
           {" · "}
-          <span className={styles.unbroken}>
+          <span className={looks.unbroken}>
             {s.chartHighest} {value(series.highest)}
           </span>
         </span>
