@@ -495,6 +495,7 @@ export class AuthService extends ChangeNotifier {
       () => this.signingOut,
       () => [this.session?.access_token, this.session?.refresh_token],
       (error) => this.isTransportFailure(error),
+      () => this.deps.connectivity?.isOnline() === false,
     );
     if (recovered) this.session = recovered;
     return recovered;

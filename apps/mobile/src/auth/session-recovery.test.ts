@@ -75,6 +75,31 @@ describe("recovery from the backup at start-up", () => {
     expect(diagnosticOf(p)).toContain(" recovered backup_saved_at=");
   });
 
+  it("does not try while the device says it is offline: the start ends signed out at once, the backup kept for the next start", async () => {
+    const p = await phoneAfterSignIn();
+    p.secureStore.values.delete(SECURE_SESSION_KEY);
+    const backupBefore = p.secureStore.values.get(SESSION_BACKUP_KEY);
+    const connectivity = new MemoryConnectivity();
+    connectivity.goOffline();
+    await suite.control("DELETE", "requests");
+
+    // The service is in reach all the same: a start that asked it would come back signed in.
+    const offline = start(p, undefined, { connectivity });
+    await offline.init();
+    expect([offline.ready, offline.user]).toEqual([true, null]);
+    expect(diagnosticOf(p)).toMatch(
+      new RegExp(`^at=${ISO} deferred-transport backup_saved_at=${savedAtOf(p)} recovery_error=the device is offline$`),
+    );
+    expect(p.secureStore.values.get(SESSION_BACKUP_KEY)).toBe(backupBefore);
+    const asked = (await suite.control("GET", "requests")) as { data: { path: string }[] };
+    expect(asked.data.map((r) => r.path)).not.toContain("/auth/v1/token");
+    offline.dispose();
+
+    const online = start(p);
+    await online.init();
+    expect(online.user?.email).toBe("admin@moorwise.test");
+  });
+
   it("clears a backup whose refresh token the service refuses", async () => {
     const p = await phoneAfterSignIn();
     const staleBackup = p.secureStore.values.get(SESSION_BACKUP_KEY)!;

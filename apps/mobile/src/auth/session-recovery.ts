@@ -77,19 +77,26 @@ export class SessionRecovery {
   /**
    * Brings a lost session back from the backup's refresh token, at most once per process; the recovered
    * session, or null. `currentSecrets` are the tokens of the moment, kept out of the diagnostic.
-   * Nothing happens while a sign-out started by the app is under way.
+   * Nothing happens while a sign-out started by the app is under way. A device that says it has no
+   * network is not asked to try: the client would back off for about half a minute before it gave up,
+   * with the user waiting on it; the backup waits for the next start instead.
    */
   async recover(
     client: GoTrueClient,
     signingOut: () => boolean,
     currentSecrets: () => (string | null | undefined)[],
     isTransportFailure: (error: unknown) => boolean,
+    deviceOffline: () => boolean = () => false,
   ): Promise<Session | null> {
     const backup = await this.deps.backupStore.read();
     const refreshToken = backup?.refreshToken;
     // A sign-out the app started must not be undone, also when it began while the backup was read.
     if (!backup || !refreshToken || signingOut()) return null;
     if (this.attemptedOnce) return null;
+    if (deviceOffline()) {
+      await this.persistDiagnostic(`deferred-transport backup_saved_at=${utcIso(backup.savedAt)} recovery_error=the device is offline`);
+      return null;
+    }
     // Set before the first wait on the network: a second call meanwhile gives up at once.
     this.attemptedOnce = true;
     const savedAt = utcIso(backup.savedAt);

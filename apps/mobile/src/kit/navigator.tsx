@@ -112,6 +112,17 @@ class NavigatorCore extends ChangeNotifier {
     return this.replace<T>(element);
   }
 
+  /** Closes the page `id` if it is still shown; pages above it stay. */
+  close(id: number, result?: unknown): void {
+    const record = this.pages.find((p) => p.id === id);
+    if (record !== undefined) this.finish(record, result, "leaving");
+  }
+
+  /** Whether the page `id` is still shown: neither closed, nor replaced, nor leaving (the root always is). */
+  isShown(id: number): boolean {
+    return id === 0 || this.pages.some((p) => p.id === id && p.phase === "shown");
+  }
+
   popToRoot(): void {
     for (let top = this.top(); top !== undefined; top = this.top()) this.finish(top, undefined, "leaving");
   }
@@ -320,6 +331,20 @@ export function useNavigator(): NavigatorApi {
 /** Whether the calling component's page is the one on top (true outside a navigator). */
 export function useIsTopPage(): boolean {
   return useContext(PageContext)?.isTop ?? true;
+}
+
+export interface ThisPage {
+  /** The page is still shown: asked after an await, a page already on its way out counts as gone. */
+  isShown(): boolean;
+  /** Closes this page, and only this one: never the page that is on top once it has already gone. */
+  close(result?: unknown): void;
+}
+
+/** The calling component's own page, to close it or ask whether it is still shown after a wait. */
+export function useThisPage(): ThisPage {
+  const { core } = useCore();
+  const id = useContext(PageContext)?.id ?? 0;
+  return useMemo(() => ({ isShown: () => core.isShown(id), close: (result) => core.close(id, result) }), [core, id]);
 }
 
 /** Whether the calling component lives on a pushed page rather than on the root. */

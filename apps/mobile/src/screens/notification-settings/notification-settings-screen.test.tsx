@@ -106,6 +106,30 @@ describe("the notification settings", () => {
     expect(now["approval.requested"].sms).toBe(true);
   });
 
+  // Off, then on again before the first save has answered: the switch ends as the service holds it.
+  it.each([
+    { answers: "both refused, in the order sent", first: { status: 500, latencyMs: 100 }, second: { status: 500, latencyMs: 300 }, on: true, toasts: 1 },
+    { answers: "both refused, the second first", first: { status: 500, latencyMs: 300 }, second: { status: 500, latencyMs: 100 }, on: true, toasts: 1 },
+    { answers: "the first saved, the second refused", first: { latencyMs: 100 }, second: { status: 500, latencyMs: 300 }, on: false, toasts: 1 },
+    { answers: "the first refused, the second saved", first: { status: 500, latencyMs: 100 }, second: { latencyMs: 300 }, on: true, toasts: 0 },
+  ])("two quick flips of one switch, $answers: it shows what the service holds", async ({ first, second, on, toasts }) => {
+    const { auth } = await suite.show(<IotNotificationSettingsScreen />);
+    await settled();
+    await suite.fault({ method: "PUT", path: PREFS, times: 1, ...first });
+    await suite.fault({ method: "PUT", path: PREFS, times: 1, ...second });
+    const put = vi.spyOn(auth.api!, "put");
+    fireEvent.click(mainSwitch("P2 alerts"));
+    fireEvent.click(mainSwitch("P2 alerts"));
+    expect(isOn(mainSwitch("P2 alerts"))).toBe(true);
+    await until(() => put.mock.results.length === 2 && put.mock.results.every((r) => r.type === "return"));
+    await act(() => Promise.allSettled(put.mock.results.map((r) => r.value)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+
+    expect((await stored(auth))["iot.alert.p2"].enabled).toBe(on);
+    expect(isOn(mainSwitch("P2 alerts"))).toBe(on);
+    expect(errorToasts()).toEqual(Array(toasts).fill("Save failed, please try again"));
+  });
+
   it("a failed load shows the error view, and Retry loads again; an empty list shows only the lock note", async () => {
     await suite.fault({ method: "GET", path: PREFS, status: 503, times: 1 });
     await suite.show(<IotNotificationSettingsScreen />);

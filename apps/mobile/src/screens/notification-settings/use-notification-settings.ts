@@ -26,17 +26,29 @@ export function useNotificationSettings(): NotificationSettings {
     };
   }, []);
 
-  // Saves are not queued: several switches may be saving at once, each answering for its own flag.
+  // Saves are not queued: several switches may be saving at once, each answering for its own flag. Two
+  // flips of one switch in a row are told apart: only the newest one's failure puts the switch back, and
+  // then to what the service last confirmed, not to the other flip's unconfirmed position.
+  const flips = useRef(new Map<string, { newest: number; unanswered: number; confirmed: boolean }>());
   const toggle = useCallback(
     async (item: NotifPrefItem, flag: NotifFlag, value: boolean) => {
-      const before = item[flag];
+      const key = item.code + "\u0000" + flag;
+      const flip = flips.current.get(key) ?? { newest: 0, unanswered: 0, confirmed: item[flag] };
+      flips.current.set(key, flip);
+      const mine = ++flip.newest;
+      flip.unanswered += 1;
       setData((items) => items && replaceItem(items, item.code, (current) => withFlag(current, flag, value)));
       try {
         await svc(auth).putNotifPref(item.code, flag === "enabled" ? { enabled: value } : { smsEnabled: value });
+        flip.confirmed = value;
       } catch {
-        if (!shown.current) return;
-        setData((items) => items && rollBack(items, item.code, flag, value, before));
-        showTesselError(ui, appState.s.saveFailedToast);
+        // An older flip's failure says nothing: the newer one decides what the switch shows.
+        if (shown.current && mine === flip.newest) {
+          setData((items) => items && rollBack(items, item.code, flag, value, flip.confirmed));
+          showTesselError(ui, appState.s.saveFailedToast);
+        }
+      } finally {
+        if (--flip.unanswered === 0) flips.current.delete(key);
       }
     },
     [auth, appState, ui, setData],

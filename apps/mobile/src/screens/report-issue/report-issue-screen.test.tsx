@@ -166,6 +166,29 @@ describe("the issue report", () => {
     expect(await recorded()).toHaveLength(1);
   });
 
+  it("a report answered while its page is on its way out closes nothing more and says nothing", async () => {
+    // The report opens from a page of its own, as it does from a home shell opened after a language change.
+    await suite.show(<Opener page={<Opener page={<IotReportIssueScreen />} />} />, { ports: { imagePicker: new MemoryImagePicker() } });
+    fireEvent.click(screen.getByRole("button", { name: "open" }));
+    const openers = () => screen.queryAllByRole("button", { name: "open", hidden: true });
+    await waitFor(() => expect(openers()).toHaveLength(2));
+    fireEvent.click(openers()[1]);
+    await screen.findByRole("heading", { name: "Report Issue" });
+    fireEvent.change(description(), { target: { value: "Door sensor loose" } });
+
+    // Sent, then Back at once: the answer comes during the page's exit.
+    fireEvent.click(submit());
+    const backs = screen.getAllByRole("button", { name: "Back" });
+    fireEvent.click(backs[backs.length - 1]);
+    await waitFor(async () => expect(await recorded()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole("heading", { name: "Report Issue" })).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The page it was opened from is still there, and nobody is told of a report on a page already left.
+    expect(openers()).toHaveLength(2);
+    expect(screen.getByRole("button", { name: "open" })).toBe(openers()[1]);
+    expect(statusToasts()).toEqual([]);
+  });
+
   it("a photo the platform refuses as too large gives the failure toast and keeps the form", async () => {
     const big = new Uint8Array(11 * 1024 * 1024);
     big.set(PNG);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../../kit/use-shown.ts";
 import { svc } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
-import { useNavigator } from "../../kit/navigator.tsx";
+import { useThisPage } from "../../kit/navigator.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import type { PickedImage } from "../../platform/ports.ts";
@@ -30,12 +30,14 @@ export function useReportIssue(): ReportIssueForm {
   const auth = useAuthService();
   const appState = useAppState();
   const ui = useUi();
-  const nav = useNavigator();
+  const page = useThisPage();
   const { imagePicker } = usePlatform();
   const [description, setDescription] = useState("");
   const [photo, setPhoto] = useState<PickedImage | null>(null);
   const [submitting, setSubmitting] = useState(false);
-  const isShown = useShown();
+  const mounted = useShown();
+  // A page closed with Back stays on screen for its exit: an answer that arrives meanwhile is dropped too.
+  const isShown = useCallback(() => mounted() && page.isShown(), [mounted, page]);
   const busy = useRef({ picking: false, submitting: false });
   const current = useRef<PickedImage | null>(null);
 
@@ -93,16 +95,16 @@ export function useReportIssue(): ReportIssueForm {
       await svc(auth).submitGenericIssue(description.trim(), upload);
       if (isShown()) {
         showTesselSuccess(ui, appState.s.issueReported);
-        nav.pop();
+        page.close();
       }
     } catch {
       // Whatever failed (network, a refusal, an unreadable photo), the form stays for another try.
       if (isShown()) showTesselError(ui, appState.s.failGeneric);
     } finally {
       busy.current.submitting = false;
-      if (isShown()) setSubmitting(false);
+      if (mounted()) setSubmitting(false);
     }
-  }, [auth, appState, ui, nav, description, isShown]);
+  }, [auth, appState, ui, page, description, isShown, mounted]);
 
   return {
     description,
