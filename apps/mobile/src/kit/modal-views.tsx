@@ -106,6 +106,7 @@ export function ModalSheet({ entry }: ModalProps) {
         className={entry.options.fullHeight ? `${styles.sheet} ${styles.sheetFull}` : styles.sheet}
         aria-label={entry.options.label}
         aria-describedby={undefined}
+        style={entry.options.cornerRadius === undefined ? undefined : { borderTopLeftRadius: entry.options.cornerRadius, borderTopRightRadius: entry.options.cornerRadius }}
         data-dragged={dragged ? "" : undefined}
         {...handlers}
       >

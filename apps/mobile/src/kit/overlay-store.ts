@@ -25,6 +25,8 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** Accessible name, for sheets without a visible title. */
   label?: string;
+  /** The radius of the top corners, where a sheet's look asks for other than the usual 20 px. */
+  cornerRadius?: number;
 }
 
 export interface DialogOptions {
@@ -39,7 +41,7 @@ export interface ModalEntry {
   readonly id: number;
   readonly kind: ModalKind;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
-  readonly options: Readonly<Required<Omit<SheetOptions, "label">>> & { readonly label?: string };
+  readonly options: Readonly<Required<Omit<SheetOptions, "label" | "cornerRadius">>> & { readonly label?: string; readonly cornerRadius?: number };
   /** False while the closing animation runs. */
   readonly open: boolean;
   readonly close: (value?: unknown) => void;
@@ -172,6 +174,7 @@ export class OverlayStore extends ChangeNotifier {
           dismissOnBack: options.dismissOnBack ?? true,
           fullHeight: options.fullHeight ?? false,
           label: options.label,
+          cornerRadius: options.cornerRadius,
         },
         open: true,
         close,

@@ -250,6 +250,7 @@ describe("on iOS", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
     await app.check(true);
     const guidance = sheet(en.updateIosTitle);
+    expect([guidance.style.borderTopLeftRadius, guidance.style.borderTopRightRadius]).toEqual(["16px", "16px"]);
     expect(within(guidance).getByText(`${en.updateCurrentVersion} v1.0.0 (1)`)).toBeTruthy();
     expect(within(guidance).getByText(en.updateIosBody)).toBeTruthy();
     expect(within(guidance).queryByRole("button", { name: en.updateExitApp })).toBeNull();

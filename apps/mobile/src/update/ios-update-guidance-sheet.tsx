@@ -62,6 +62,6 @@ export async function showIosUpdateGuidanceSheet(context: UpdateContext, forced:
         exitApp={() => platform.lifecycle.closeApp()}
       />
     ),
-    { dismissOnBackdrop: !forced, dismissOnDrag: !forced, dismissOnBack: !forced },
+    { dismissOnBackdrop: !forced, dismissOnDrag: !forced, dismissOnBack: !forced, cornerRadius: 16 },
   );
 }
