@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
@@ -31,6 +31,13 @@ writeFileSync(join(dist, "logo.svg"), "<svg/>");
 writeFileSync(join(dist, ".env"), "SECRET=1");
 const outside = join(dist, "..", `${dist.split("/").pop()}-secret.txt`);
 writeFileSync(outside, "outside");
+// Links left in a build: out of the folder (never followed) and within it (served as the file).
+symlinkSync(outside, join(dist, "assets", "linked-000.js"));
+symlinkSync(join(dist, ".."), join(dist, "icons", "up"));
+const outsideGz = `${outside}.gz`;
+writeFileSync(outsideGz, gzipSync("outside"));
+symlinkSync(outsideGz, join(dist, "logo.svg.gz"));
+symlinkSync(join(dist, "icons", "icon-192.png"), join(dist, "icons", "same.png"));
 // A compressed copy left over from an earlier build: older than the file, so never sent.
 writeFileSync(join(dist, "manifest.webmanifest.gz"), gzipSync('{"stale":true}'));
 utimesSync(join(dist, "manifest.webmanifest.gz"), new Date(2000, 0, 1), new Date(2000, 0, 1));
@@ -39,6 +46,7 @@ const h = usePlatform({ distDir: dist });
 afterAll(() => {
   rmSync(dist, { recursive: true, force: true });
   rmSync(outside, { force: true });
+  rmSync(outsideGz, { force: true });
 });
 
 describe("the built app on the same origin", () => {
@@ -129,12 +137,21 @@ describe("the built app on the same origin", () => {
     ["a dotfile", "/.env"],
     ["a way out of the folder", `/..%2F${outside.split("/").pop()}`],
     ["an encoded slash way out", "/icons%2F..%2F..%2Fetc%2Fpasswd"],
+    ["a link to a file out of the folder", "/assets/linked-000.js"],
+    ["a file reached through a linked folder out of it", `/icons/up/${outside.split("/").pop()}`],
     ["a backend path", "/api"],
     ["an unknown test control path without faults", "/healthz/x"],
   ])("answers 404 for %s", async (_name, path) => {
     const res = await fetch(`${h.url}${path}`);
     expect(res.status).toBe(404);
     expect(await res.text()).not.toContain("Moorwise IoT");
+  });
+
+  it("serves a link within the folder as its file, and never a compressed copy linked from outside it", async () => {
+    const same = await fetch(`${h.url}/icons/same.png`);
+    expect([same.status, await same.text()]).toEqual([200, "png"]);
+    const logo = await raw("/logo.svg", { "accept-encoding": "gzip" });
+    expect([logo.status, logo.headers["content-encoding"], logo.body.toString()]).toEqual([200, undefined, "<svg/>"]);
   });
 
   it("serves seed photos as real PNG images", async () => {

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { readFile, stat } from "node:fs/promises";
+import { readFile, realpath, stat } from "node:fs/promises";
 import { extname, join, resolve, sep } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Context } from "hono";
@@ -56,7 +56,23 @@ async function lookUp(root: string, urlPath: string): Promise<Lookup> {
   if (segments.some((s) => s === ".." || s.startsWith(".") || s.includes("\0") || s.includes("\\"))) return "unsafe";
   const full = resolve(join(root, ...segments));
   if (full !== root && !full.startsWith(root + sep)) return "unsafe";
-  return statFile(full);
+  const found = await servedFile(root, full);
+  return found === "outside" ? "unsafe" : found;
+}
+
+/**
+ * A file to serve from `root`: also where its path runs through a link, its real place must be inside
+ * the served folder, or a link left in a build would hand out any file the process can read.
+ */
+async function servedFile(root: string, file: string): Promise<Lookup | "outside"> {
+  const found = await statFile(file);
+  if (typeof found === "string") return found;
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)]);
+    return realFile.startsWith(realRoot + sep) ? found : "outside";
+  } catch {
+    return "missing"; // gone between the two looks
+  }
 }
 
 async function statFile(file: string): Promise<Lookup> {
@@ -206,7 +222,7 @@ export function staticApp(distDir: string, policyFor: (styleNonce: string) => st
     const accepts = acceptedCodings(c.req.header("accept-encoding"));
     const available: { coding: Coding; found: { file: string; mtimeMs: number; size: number } }[] = [];
     for (const { coding, suffix } of ENCODINGS) {
-      const variant = await statFile(found.file + suffix);
+      const variant = await servedFile(root, found.file + suffix);
       // A copy older than its original is left over from an earlier build.
       if (typeof variant !== "string" && variant.mtimeMs >= found.mtimeMs) available.push({ coding, found: variant });
     }
