@@ -43,3 +43,28 @@ for (const colorScheme of ["light", "dark"] as const) {
     });
   });
 }
+
+test("a text field in error keeps its error line while it has the focus", async ({ page }) => {
+  await page.goto("/");
+  const email = page.getByLabel("Email", { exact: true });
+  await expect(email).toBeVisible();
+  await email.focus();
+  const line = () =>
+    email.evaluate((input) => {
+      const field = input.parentElement!;
+      const probe = document.createElement("span");
+      probe.style.color = "var(--t-error)";
+      field.appendChild(probe);
+      const error = getComputedStyle(probe).color;
+      probe.remove();
+      return { shadow: getComputedStyle(field).boxShadow, error };
+    });
+  const focused = await line();
+  expect(focused.shadow).not.toContain(focused.error);
+  // The app's own state for a field in error, as a screen that shows one sets it.
+  await email.evaluate((input) => input.parentElement!.setAttribute("data-error", "true"));
+  await expect.poll(async () => {
+    const failed = await line();
+    return failed.shadow === `${failed.error} 0px 0px 0px 2px inset`;
+  }).toBe(true);
+});
