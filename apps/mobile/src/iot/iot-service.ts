@@ -133,9 +133,9 @@ export class IotService {
   }
 
   /** The inbox counters; null when unknown (incomplete maps) and on any failure. */
-  async fetchNoticeCounts(): Promise<NoticeCounts | null> {
+  async fetchNoticeCounts(options?: ReadOptions): Promise<NoticeCounts | null> {
     try {
-      return NoticeCounts.fromJson(ApiClient.asMap(await this.api.get("/notifications/unread-count?app=iot")));
+      return NoticeCounts.fromJson(ApiClient.asMap(await this.api.get("/notifications/unread-count?app=iot", options)));
     } catch {
       return null; // never fails: the inbox keeps the counts it had
     }

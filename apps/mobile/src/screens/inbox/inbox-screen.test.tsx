@@ -164,6 +164,24 @@ describe("IotNotificationsScreen", () => {
     expect(chipTexts()).toEqual(["All", "Approvals", "Tasks", "Alerts", "System"]);
   });
 
+  it.each(["Mark all read", "opening an unread notice"])(
+    "the counts read after %s are not replaced by a slow answer given before it",
+    async (how) => {
+      // The first counts load was answered before the mark and reaches the app only after it.
+      const before = { unread: 42, byCategory: { approval: 10, task: 12, alert: 10, system: 10 }, totals: { approval: 10, task: 12, alert: 10, system: 10 } };
+      await suite.fault({ method: "GET", path: "/api/notifications/unread-count", status: 200, body: JSON.stringify({ ok: true, data: before }), latencyMs: 700, times: 1 });
+      await suite.show(<IotNotificationsScreen />);
+      await settled();
+      fireEvent.click(how === "Mark all read" ? markAll()! : rowFor("Replace battery on dock door 2")!);
+      await until(() => summary() !== "");
+      const after = summary();
+      if (how === "Mark all read") expect(after).toBe(en.allCaughtUp);
+      await act(() => new Promise((r) => setTimeout(r, 900)));
+      expect(summary()).toBe(after);
+      expect(summary()).not.toContain("42");
+    },
+  );
+
   it("failed read marks are silent and not undone", async () => {
     await showInbox();
     await suite.fault({ method: "POST", path: "/api/*", status: 500, times: 2 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { svc, type NoticeCounts, type NoticeItem } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
 import { useNavigator } from "../../kit/navigator.tsx";
@@ -22,7 +22,9 @@ export interface InboxState {
 /**
  * The inbox's loads and read marks. Each instance (the tab, the page opened from More) keeps its own.
  * Only the newest list load may apply its answer, so an answer for an earlier filter never replaces
- * the current one; counts loads are not guarded, each that succeeds applies.
+ * the current one. Each counts load that succeeds applies, unless a later one has applied already: the
+ * counts read after a mark must not be replaced by a slow answer given before it. For the same reason
+ * those reads never share the answer of a counts load already on its way.
  */
 export function useInbox(): InboxState {
   const auth = useAuthService();
@@ -32,16 +34,23 @@ export function useInbox(): InboxState {
   const list = useLoad(() => svc(auth).fetchNotifications(filter), [filter], { latestOnly: true });
   const { reload, setData } = list;
   const [counts, setCounts] = useState<NoticeCounts | null>(null);
+  const countsLoads = useRef({ started: 0, applied: 0 });
 
-  const loadCounts = useCallback(async () => {
-    let next: NoticeCounts | null = null;
-    try {
-      next = await svc(auth).fetchNoticeCounts();
-    } catch {
-      // No session client (signed out meanwhile): the counts stay as they were, as on any failure.
-    }
-    if (next !== null && shown()) setCounts(next);
-  }, [auth, shown]);
+  const loadCounts = useCallback(
+    async (afterMark = false) => {
+      const mine = ++countsLoads.current.started;
+      let next: NoticeCounts | null = null;
+      try {
+        next = await svc(auth).fetchNoticeCounts({ fresh: afterMark });
+      } catch {
+        // No session client (signed out meanwhile): the counts stay as they were, as on any failure.
+      }
+      if (next === null || !shown() || mine < countsLoads.current.applied) return;
+      countsLoads.current.applied = mine;
+      setCounts(next);
+    },
+    [auth, shown],
+  );
 
   useEffect(() => {
     // The first counts load starts with the screen; its answer lands after an await, never in this pass.
@@ -65,7 +74,7 @@ export function useInbox(): InboxState {
       } catch {
         return;
       }
-      void loadCounts();
+      void loadCounts(true);
     },
     [auth, setData, loadCounts],
   );
@@ -77,7 +86,7 @@ export function useInbox(): InboxState {
     } catch {
       return;
     }
-    void loadCounts();
+    void loadCounts(true);
   }, [auth, setData, loadCounts]);
 
   const openNotice = useCallback(
