@@ -54,7 +54,6 @@ export function useInbox(): InboxState {
 
   useEffect(() => {
     // The first counts load starts with the screen; its answer lands after an await, never in this pass.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadCounts();
   }, [loadCounts]);
 
