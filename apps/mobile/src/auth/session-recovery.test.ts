@@ -81,7 +81,7 @@ describe("recovery from the backup at start-up", () => {
     const backupBefore = p.secureStore.values.get(SESSION_BACKUP_KEY);
     const connectivity = new MemoryConnectivity();
     connectivity.goOffline();
-    await suite.control("DELETE", "requests");
+    suite.wire.clear();
 
     // The service is in reach all the same: a start that asked it would come back signed in.
     const offline = start(p, undefined, { connectivity });
@@ -91,8 +91,7 @@ describe("recovery from the backup at start-up", () => {
       new RegExp(`^at=${ISO} deferred-transport backup_saved_at=${savedAtOf(p)} recovery_error=the device is offline$`),
     );
     expect(p.secureStore.values.get(SESSION_BACKUP_KEY)).toBe(backupBefore);
-    const asked = (await suite.control("GET", "requests")) as { data: { path: string }[] };
-    expect(asked.data.map((r) => r.path)).not.toContain("/auth/v1/token");
+    expect(suite.wire.count("POST", "/auth/v1/token")).toBe(0);
     offline.dispose();
 
     const online = start(p);
@@ -159,25 +158,30 @@ describe("recovery after a signed-out event", () => {
     await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
   });
 
-  it("is tried once per process: a second signed-out event is not recovered, even after a transport failure", async () => {
-    const p = await phoneAfterSignIn();
-    p.secureStore.values.delete(SECURE_SESSION_KEY);
-    await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
-    const service = start(p);
-    await withFastBackoff(() => service.init());
-    expect(diagnosticOf(p)).toContain(" deferred-transport ");
-    const firstDiagnostic = diagnosticOf(p);
-    await suite.control("DELETE", "faults");
+  it.each(["the service could not be reached", "the device said it was offline"])(
+    "is tried once per process: a second signed-out event is not recovered, also when at the first %s",
+    async (firstTime) => {
+      const p = await phoneAfterSignIn();
+      p.secureStore.values.delete(SECURE_SESSION_KEY);
+      const connectivity = new MemoryConnectivity();
+      if (firstTime.includes("offline")) connectivity.goOffline();
+      else await suite.control("POST", "faults", { path: "/auth/v1/token", drop: true });
+      const service = start(p, undefined, { connectivity });
+      await withFastBackoff(() => service.init());
+      expect(diagnosticOf(p)).toContain(" deferred-transport ");
+      const firstDiagnostic = diagnosticOf(p);
+      await suite.control("DELETE", "faults");
 
-    await service.signIn("admin@moorwise.test", PASSWORD, true);
-    await suite.control("POST", "faults", { path: "/auth/v1/token", status: 400, code: "refresh_token_not_found" });
-    suite.wire.clear();
-    expect((await suite.clientOf(service).refreshSession()).data.session).toBeNull();
+      await service.signIn("admin@moorwise.test", PASSWORD, true);
+      await suite.control("POST", "faults", { path: "/auth/v1/token", status: 400, code: "refresh_token_not_found" });
+      suite.wire.clear();
+      expect((await suite.clientOf(service).refreshSession()).data.session).toBeNull();
 
-    await vi.waitFor(() => expect(service.user).toBeNull());
-    expect(suite.wire.count("POST", "/auth/v1/token")).toBe(1); // the refused refresh; no recovery attempt
-    expect(diagnosticOf(p)).toBe(firstDiagnostic);
-  });
+      await vi.waitFor(() => expect(service.user).toBeNull());
+      expect(suite.wire.count("POST", "/auth/v1/token")).toBe(1); // the refused refresh; no recovery attempt
+      expect(diagnosticOf(p)).toBe(firstDiagnostic);
+    },
+  );
 });
 
 describe("a session left by an older build", () => {

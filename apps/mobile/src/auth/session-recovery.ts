@@ -93,12 +93,13 @@ export class SessionRecovery {
     // A sign-out the app started must not be undone, also when it began while the backup was read.
     if (!backup || !refreshToken || signingOut()) return null;
     if (this.attemptedOnce) return null;
+    // Set before the first wait on the network: a second call meanwhile gives up at once. A recovery the
+    // device's offline state put off counts as this process's one as well.
+    this.attemptedOnce = true;
     if (deviceOffline()) {
       await this.persistDiagnostic(`deferred-transport backup_saved_at=${utcIso(backup.savedAt)} recovery_error=the device is offline`);
       return null;
     }
-    // Set before the first wait on the network: a second call meanwhile gives up at once.
-    this.attemptedOnce = true;
     const savedAt = utcIso(backup.savedAt);
     try {
       const { data, error } = await client.refreshSession({ refresh_token: refreshToken });

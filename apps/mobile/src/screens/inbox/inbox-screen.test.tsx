@@ -164,23 +164,37 @@ describe("IotNotificationsScreen", () => {
     expect(chipTexts()).toEqual(["All", "Approvals", "Tasks", "Alerts", "System"]);
   });
 
+  // The first counts load was answered before the mark and reaches the app only after it (and after the
+  // counts read after the mark, or that read's failure).
+  const stale = { unread: 42, byCategory: { approval: 10, task: 12, alert: 10, system: 10 }, totals: { approval: 10, task: 12, alert: 10, system: 10 } };
+  const STALE_MS = 2000;
   it.each(["Mark all read", "opening an unread notice"])(
     "the counts read after %s are not replaced by a slow answer given before it",
     async (how) => {
-      // The first counts load was answered before the mark and reaches the app only after it.
-      const before = { unread: 42, byCategory: { approval: 10, task: 12, alert: 10, system: 10 }, totals: { approval: 10, task: 12, alert: 10, system: 10 } };
-      await suite.fault({ method: "GET", path: "/api/notifications/unread-count", status: 200, body: JSON.stringify({ ok: true, data: before }), latencyMs: 700, times: 1 });
+      await suite.fault({ method: "GET", path: "/api/notifications/unread-count", status: 200, body: JSON.stringify({ ok: true, data: stale }), latencyMs: STALE_MS, times: 1 });
       await suite.show(<IotNotificationsScreen />);
       await settled();
       fireEvent.click(how === "Mark all read" ? markAll()! : rowFor("Replace battery on dock door 2")!);
       await until(() => summary() !== "");
       const after = summary();
       if (how === "Mark all read") expect(after).toBe(en.allCaughtUp);
-      await act(() => new Promise((r) => setTimeout(r, 900)));
+      await act(() => new Promise((r) => setTimeout(r, STALE_MS + 300)));
       expect(summary()).toBe(after);
       expect(summary()).not.toContain("42");
     },
   );
+
+  it("when the counts read after Mark all read fail, a slow answer given before it is dropped all the same", async () => {
+    await suite.fault({ method: "GET", path: "/api/notifications/unread-count", status: 200, body: JSON.stringify({ ok: true, data: stale }), latencyMs: STALE_MS, times: 1 });
+    await suite.fault({ method: "GET", path: "/api/notifications/unread-count", status: 503, times: 1 });
+    await suite.show(<IotNotificationsScreen />);
+    await settled();
+    fireEvent.click(markAll()!);
+    await act(() => new Promise((r) => setTimeout(r, STALE_MS + 300)));
+    // The counts were never known: no summary, and nothing left to mark among the loaded notices.
+    expect(summary()).toBe("");
+    expect(markAll()).toBeNull();
+  });
 
   it("failed read marks are silent and not undone", async () => {
     await showInbox();

@@ -34,19 +34,23 @@ export function useInbox(): InboxState {
   const list = useLoad(() => svc(auth).fetchNotifications(filter), [filter], { latestOnly: true });
   const { reload, setData } = list;
   const [counts, setCounts] = useState<NoticeCounts | null>(null);
-  const countsLoads = useRef({ started: 0, applied: 0 });
+  // Numbers of counts loads: the last started, the last applied, and the first whose answer can follow
+  // the latest read mark (answers of loads before it are dropped, also when that load itself fails).
+  const countsLoads = useRef({ started: 0, applied: 0, sinceMark: 0 });
 
   const loadCounts = useCallback(
     async (afterMark = false) => {
-      const mine = ++countsLoads.current.started;
+      const loads = countsLoads.current;
+      const mine = ++loads.started;
+      if (afterMark) loads.sinceMark = mine;
       let next: NoticeCounts | null = null;
       try {
         next = await svc(auth).fetchNoticeCounts({ fresh: afterMark });
       } catch {
         // No session client (signed out meanwhile): the counts stay as they were, as on any failure.
       }
-      if (next === null || !shown() || mine < countsLoads.current.applied) return;
-      countsLoads.current.applied = mine;
+      if (next === null || !shown() || mine < loads.applied || mine < loads.sinceMark) return;
+      loads.applied = mine;
       setCounts(next);
     },
     [auth, shown],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { NotifPrefItem } from "../../iot/index.ts";
-import { groupNotifPrefs, notifPrefTitle, rollBack, withFlag } from "./notif-prefs.ts";
+import { FlagSaves, groupNotifPrefs, notifPrefTitle, withFlag } from "./notif-prefs.ts";
 
 const item = (json: Record<string, unknown>) => NotifPrefItem.fromJson({ enabled: true, ...json });
 
@@ -41,35 +41,36 @@ describe("the title", () => {
   });
 });
 
-describe("putting a failed save back", () => {
-  const list = () => [item({ code: "a", enabled: true, sms_enabled: false }), item({ code: "b", enabled: true, sms_enabled: false })];
-
-  it("restores only the flag of the item that failed; the other item's save in flight stays", () => {
-    // Both flipped at once: a's SMS on, b switched off. a's save fails.
-    let items = list();
-    items = items.map((i) => (i.code === "a" ? withFlag(i, "smsEnabled", true) : withFlag(i, "enabled", false)));
-    items = rollBack(items, "a", "smsEnabled", true, false);
-    expect(items.map((i) => [i.code, i.enabled, i.smsEnabled])).toEqual([
-      ["a", true, false],
-      ["b", false, false],
-    ]);
+describe("the saves of one switch", () => {
+  type Answer = [flip: 1 | 2, ok: boolean];
+  // The switch was on; flip 1 turned it off, flip 2 on again before any answer. After each answer: what
+  // the switch shows (null: the newest flip's own position, still unanswered) and whether the user is told.
+  it.each<{ answers: Answer[]; shows: (boolean | null)[]; told: boolean[] }>([
+    { answers: [[1, false], [2, false]], shows: [null, true], told: [false, true] },
+    { answers: [[2, false], [1, false]], shows: [true, true], told: [true, false] },
+    { answers: [[1, true], [2, false]], shows: [null, false], told: [false, true] },
+    { answers: [[2, false], [1, true]], shows: [true, false], told: [true, false] },
+    { answers: [[1, false], [2, true]], shows: [null, true], told: [false, false] },
+    { answers: [[2, true], [1, true]], shows: [true, true], told: [false, false] },
+  ])("answers $answers: shows $shows", ({ answers, shows, told }) => {
+    const saves = new FlagSaves(true);
+    const values = { 1: false, 2: true } as const;
+    expect([saves.flip(), saves.flip()]).toEqual([1, 2]);
+    const results = answers.map(([flip, ok]) => saves.answered(flip, values[flip], ok));
+    expect(results.map((r) => r.show)).toEqual(shows);
+    expect(results.map((r) => r.failedNewest)).toEqual(told);
+    expect(results.map((r) => r.settled)).toEqual([false, true]);
   });
 
-  it("leaves the item's other switch alone when both were flipped", () => {
-    let items = list();
-    items = items.map((i) => (i.code === "a" ? withFlag(withFlag(i, "smsEnabled", true), "enabled", false) : i));
-    items = rollBack(items, "a", "smsEnabled", true, false);
-    expect([items[0].enabled, items[0].smsEnabled]).toEqual([false, false]);
+  it("a flip after the others have answered starts from what the service holds", () => {
+    const saves = new FlagSaves(true);
+    saves.answered(saves.flip(), false, true);
+    const again = saves.flip();
+    expect(saves.answered(again, true, false)).toEqual({ show: false, failedNewest: true, settled: true });
   });
+});
 
-  it("leaves a newer flip of the same switch to its own save", () => {
-    let items = list();
-    items = items.map((i) => (i.code === "b" ? withFlag(i, "enabled", false) : i));
-    items = items.map((i) => (i.code === "b" ? withFlag(i, "enabled", true) : i));
-    // The first flip (to off) failed; the switch already shows the second flip's position.
-    expect(rollBack(items, "b", "enabled", false, true)[1].enabled).toBe(true);
-  });
-
+describe("a flipped copy of an item", () => {
   it("keeps every other field of the item", () => {
     const before = item({ code: "c", category: "alert", title: { en: "C" }, enabled: true, smsEnabled: true, canDisable: false });
     expect(withFlag(before, "smsEnabled", false)).toEqual(item({ code: "c", category: "alert", title: { en: "C" }, enabled: true, smsEnabled: false, canDisable: false }));

@@ -44,10 +44,42 @@ export function replaceItem(
 }
 
 /**
- * The list after the save that set `flag` of `code` to `saved` failed: the flag goes back to `before`.
- * Only that flag, and only while it still shows what the failed save set: the item's other switch and
- * a newer flip of this one belong to saves of their own.
+ * The saves of one switch (one item's flag) since it last had none out. While the newest flip's save is
+ * out, the switch shows that flip. Once it has answered, the switch shows what the service holds: the
+ * value of the last-sent save that succeeded, else the position before the first of these flips. So two
+ * quick flips end right in whichever order their answers come, and an older flip's failure is not the
+ * user's concern once a newer flip has been made.
  */
-export function rollBack(items: readonly NotifPrefItem[], code: string, flag: NotifFlag, saved: boolean, before: boolean): NotifPrefItem[] {
-  return replaceItem(items, code, (item) => (item[flag] === saved ? withFlag(item, flag, before) : item));
+export class FlagSaves {
+  private newest = 0;
+  private newestAnswered = false;
+  private unanswered = 0;
+  private confirmed: { flip: number; value: boolean };
+
+  constructor(before: boolean) {
+    this.confirmed = { flip: 0, value: before };
+  }
+
+  /** A flip whose save is starting: its number. */
+  flip(): number {
+    this.unanswered += 1;
+    this.newestAnswered = false;
+    return ++this.newest;
+  }
+
+  /**
+   * The save of flip `flip`, which set `value`, answered. `show`: the position the switch must take now,
+   * null while the newest flip's save is still out; `failedNewest`: the newest flip's save failed (the
+   * user is told); `settled`: no save of this switch is out any more.
+   */
+  answered(flip: number, value: boolean, ok: boolean): { show: boolean | null; failedNewest: boolean; settled: boolean } {
+    this.unanswered -= 1;
+    if (ok && flip > this.confirmed.flip) this.confirmed = { flip, value };
+    if (flip === this.newest) this.newestAnswered = true;
+    return {
+      show: this.newestAnswered ? this.confirmed.value : null,
+      failedNewest: !ok && flip === this.newest,
+      settled: this.unanswered === 0,
+    };
+  }
 }

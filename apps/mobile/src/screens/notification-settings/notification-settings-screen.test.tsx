@@ -112,6 +112,7 @@ describe("the notification settings", () => {
     { answers: "both refused, the second first", first: { status: 500, latencyMs: 300 }, second: { status: 500, latencyMs: 100 }, on: true, toasts: 1 },
     { answers: "the first saved, the second refused", first: { latencyMs: 100 }, second: { status: 500, latencyMs: 300 }, on: false, toasts: 1 },
     { answers: "the first refused, the second saved", first: { status: 500, latencyMs: 100 }, second: { latencyMs: 300 }, on: true, toasts: 0 },
+    { answers: "the second refused first, the first saved later", first: { latencyMs: 300 }, second: { status: 500, latencyMs: 100 }, on: false, toasts: 1 },
   ])("two quick flips of one switch, $answers: it shows what the service holds", async ({ first, second, on, toasts }) => {
     const { auth } = await suite.show(<IotNotificationSettingsScreen />);
     await settled();

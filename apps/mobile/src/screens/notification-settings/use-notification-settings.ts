@@ -4,7 +4,7 @@ import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
 import { showTesselError } from "../../tessel/index.ts";
-import { replaceItem, rollBack, withFlag, type NotifFlag } from "./notif-prefs.ts";
+import { FlagSaves, replaceItem, withFlag, type NotifFlag } from "./notif-prefs.ts";
 
 export interface NotificationSettings {
   load: LoadState<NotifPrefItem[]>;
@@ -27,29 +27,26 @@ export function useNotificationSettings(): NotificationSettings {
   }, []);
 
   // Saves are not queued: several switches may be saving at once, each answering for its own flag. Two
-  // flips of one switch in a row are told apart: only the newest one's failure puts the switch back, and
-  // then to what the service last confirmed, not to the other flip's unconfirmed position.
-  const flips = useRef(new Map<string, { newest: number; unanswered: number; confirmed: boolean }>());
+  // flips of one switch in a row are settled together (FlagSaves).
+  const saves = useRef(new Map<string, FlagSaves>());
   const toggle = useCallback(
     async (item: NotifPrefItem, flag: NotifFlag, value: boolean) => {
       const key = item.code + "\u0000" + flag;
-      const flip = flips.current.get(key) ?? { newest: 0, unanswered: 0, confirmed: item[flag] };
-      flips.current.set(key, flip);
-      const mine = ++flip.newest;
-      flip.unanswered += 1;
+      const switchSaves = saves.current.get(key) ?? new FlagSaves(item[flag]);
+      saves.current.set(key, switchSaves);
+      const mine = switchSaves.flip();
       setData((items) => items && replaceItem(items, item.code, (current) => withFlag(current, flag, value)));
+      let ok = true;
       try {
         await svc(auth).putNotifPref(item.code, flag === "enabled" ? { enabled: value } : { smsEnabled: value });
-        flip.confirmed = value;
       } catch {
-        // An older flip's failure says nothing: the newer one decides what the switch shows.
-        if (shown.current && mine === flip.newest) {
-          setData((items) => items && rollBack(items, item.code, flag, value, flip.confirmed));
-          showTesselError(ui, appState.s.saveFailedToast);
-        }
-      } finally {
-        if (--flip.unanswered === 0) flips.current.delete(key);
+        ok = false;
       }
+      const { show, failedNewest, settled } = switchSaves.answered(mine, value, ok);
+      if (settled) saves.current.delete(key);
+      if (!shown.current) return;
+      if (show !== null) setData((items) => items && replaceItem(items, item.code, (current) => withFlag(current, flag, show)));
+      if (failedNewest) showTesselError(ui, appState.s.saveFailedToast);
     },
     [auth, appState, ui, setData],
   );
