@@ -88,6 +88,8 @@ test("a tab first chosen offline says its code could not be fetched, and opens b
 
 test("a signed-in start whose shell code cannot be fetched says so too, and Retry brings the shell", async ({ page }) => {
   await signIn(page, DEMO_EMAILS.admin);
+  // The session is stored before the shell shows: a reload any sooner would cut the sign-in's own requests.
+  await expect(tabs(page)).toHaveCount(5);
   const shellCode = /\/assets\/home-screen-[^/]*\.js$/;
   await page.route(shellCode, (route) => route.abort("internetdisconnected"));
   await page.reload();
