@@ -206,7 +206,7 @@ describe("checkAndShowUpdate", () => {
     expect(document.activeElement).toBe(now);
   });
 
-  it("a second sheet's Update now joins the download that a closed sheet left running, instead of a second one", async () => {
+  it("a second sheet shows the download that a closed sheet left running, instead of starting a second one", async () => {
     await release({ offer: "prompt" });
     const size = suite.release.state.pkg.bytes.length;
     await suite.control("POST", "release/faults", { faults: [{ kind: "slow", bytesPerSecond: Math.ceil(size / 1.5) }] });
@@ -219,8 +219,8 @@ describe("checkAndShowUpdate", () => {
 
     await app.check(true);
     const second = sheet(en.updateAvailable);
-    fireEvent.click(within(second).getByRole("button", { name: en.updateNow }));
-    // It shows how far the running download has come.
+    // Without a tap: it shows how far the running download has come, its "Update now" faded.
+    expect(within(second).getByRole("button", { name: en.updateNow }).getAttribute("aria-disabled")).toBe("true");
     await waitFor(() => expect(Number(within(second).getByRole("progressbar").getAttribute("aria-valuenow"))).toBeGreaterThan(0));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 8000 });
     expect(app.channel.methods()).toEqual(["cacheDir", "canInstall", "install"]);

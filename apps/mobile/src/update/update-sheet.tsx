@@ -1,6 +1,6 @@
 import type { AppUpdateService, UpdateChannel, UpdateManifest } from "@moorwise/net";
 import { useShown } from "../kit/use-shown.ts";
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { useAppStateSelect, useStrings } from "../kit/app-context.tsx";
 import { TesselButton, TesselProgressBar, TesselSheetTitle } from "../tessel/index.ts";
 import styles from "./update-sheets.module.css";
@@ -65,8 +65,12 @@ function joinOrStart(key: string, run: (report: (progress: number) => void) => P
 export function UpdateSheet({ service, manifest, forced, channel, close }: UpdateSheetProps) {
   const s = useStrings();
   const lang = useAppStateSelect((a) => a.lang);
-  const [downloading, setDownloading] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
+  const key = `${manifest.versionCode}:${manifest.sha256}:${manifest.apkUrl}`;
+  // A sheet that offers the package a closed sheet is still downloading shows that download at once: an
+  // idle "Update now" would read as if nothing were under way, or as if the download began again.
+  const [joined] = useState(() => (running !== null && running.key === key ? running : null));
+  const [downloading, setDownloading] = useState(joined !== null);
+  const [progress, setProgress] = useState<number | null>(joined?.progress ?? null);
   const [failed, setFailed] = useState(false);
   const isShown = useShown();
 
@@ -96,11 +100,8 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
     await channel.install(file);
   };
 
-  const updateNow = async () => {
-    setDownloading(true);
-    setFailed(false);
-    setProgress(null);
-    const flow = joinOrStart(`${manifest.versionCode}:${manifest.sha256}:${manifest.apkUrl}`, install);
+  /** Shows `flow` until it ends, then closes the sheet or shows the failure. */
+  const follow = async (flow: RunningUpdate) => {
     let shownStep = -1;
     const watch = () => {
       if (!isShown() || flow.progress === null) return;
@@ -110,7 +111,6 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
       setProgress(flow.progress);
     };
     flow.watchers.add(watch);
-    watch();
     const installed = await flow.done;
     flow.watchers.delete(watch);
     if (!isShown()) return;
@@ -121,6 +121,22 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
       setFailed(true);
     }
   };
+
+  const updateNow = async () => {
+    setDownloading(true);
+    setFailed(false);
+    const flow = joinOrStart(key, install);
+    setProgress(flow.progress);
+    await follow(flow);
+  };
+
+  useEffect(() => {
+    // The sheet's state is set only from the flow's own reports and once it has ended, never in this pass.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (joined !== null) void follow(joined);
+    // Once, as the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const notes = manifest.notesFor(lang);
   return (
