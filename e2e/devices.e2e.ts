@@ -284,3 +284,31 @@ test("at 320 px a state code the catalog does not know never hides the name, and
   expect((await cutChips(cards.nth(2))).concat(await cutChips(cards.nth(3)))).toEqual([]);
   await shot(page, "devices-zoomed");
 });
+
+test("keyboard: a card or switch that Tab scrolls into view shows its whole focus ring inside the list", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await search(page).focus();
+  // How far each focus ring reaches past the bottom of the area that scrolls (0 when it is inside).
+  const overshoots: number[] = [];
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press("Tab");
+    await page.waitForTimeout(50); // the focus's own scroll is instant; its ring is drawn on the next frame
+    overshoots.push(
+      await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        if (focused === null) return 0;
+        let ringed: HTMLElement | null = focused;
+        while (ringed !== null && getComputedStyle(ringed).outlineStyle === "none") ringed = ringed.parentElement;
+        let scroller: HTMLElement | null = focused.parentElement;
+        while (scroller !== null && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+        if (ringed === null || scroller === null) return 0;
+        const style = getComputedStyle(ringed);
+        const ringBottom = ringed.getBoundingClientRect().bottom + parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        return Math.max(0, ringBottom - scroller.getBoundingClientRect().bottom);
+      }),
+    );
+  }
+  // The walk went past the first screenful, and every ring on the way showed whole.
+  expect(await page.evaluate(() => document.querySelector("[data-testid=pull-to-refresh]")!.scrollTop)).toBeGreaterThan(0);
+  expect(overshoots.filter((px) => px > 0.5)).toEqual([]);
+});

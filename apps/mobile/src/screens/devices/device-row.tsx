@@ -1,4 +1,4 @@
-import { memo, useId, type MouseEvent, type PointerEvent } from "react";
+import { memo, useId, type FocusEvent, type MouseEvent, type PointerEvent } from "react";
 import { EnableSwitch } from "../../iot-views/index.ts";
 import { fmtDateTime, healthTone, latestSeen, rowSwitchAvailability, type IotAggRow } from "../../iot/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
@@ -41,6 +41,7 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
     <article
       className={styles.item}
       aria-labelledby={nameId}
+      onFocus={revealFocusedCard}
       onClick={opens ? (e) => pressedCard(e) && onOpen(row) : undefined}
       onPointerDown={
         opens
@@ -94,6 +95,18 @@ export const DeviceRow = memo(function DeviceRow({ row, canManage, busy, onToggl
     </article>
   );
 });
+
+/**
+ * A card whose name or switch the keyboard reaches shows whole: the browser brings only the focused
+ * control into view, which leaves the ring drawn around the whole card, or the switch's, cut at the edge
+ * of the list. A press does not move the list.
+ */
+function revealFocusedCard(e: FocusEvent<HTMLElement>): void {
+  const target = e.target;
+  if (target instanceof Element && e.currentTarget.contains(target) && target.matches(":focus-visible")) {
+    e.currentTarget.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }
+}
 
 /**
  * A press on the card itself, not on its switch (which answers on its own), nor on the switch's hint:
