@@ -12,6 +12,7 @@ import type { Platform } from "../platform/ports.ts";
 import { screenSuite, until, type ShownScreen } from "../screens/screen.test-support.tsx";
 import { checkAndShowUpdate, type UpdateContext } from "./check-and-show-update.ts";
 import { useUpdateContext } from "./use-update-context.ts";
+import { createHashWasmSha256 } from "../platform/web-sha256.ts";
 
 // The update flow inside the real app, against the local platform's HTTPS release server.
 
@@ -181,6 +182,28 @@ describe("checkAndShowUpdate", () => {
     expect(app.channel.methods()).toEqual(["cacheDir", "canInstall", "install"]);
     expect(app.channel.calls[2].args).toEqual({ path: "/cache/moorwise-iot-update.apk" });
     expect(app.files.files.get("/cache/moorwise-iot-update.apk")?.length).toBe(suite.release.state.pkg.bytes.length);
+  });
+
+  it("a package that arrived whole is checked and handed over though the network went away meanwhile", async () => {
+    await release({ offer: "prompt" });
+    const size = suite.release.state.pkg.bytes.length;
+    await suite.control("POST", "release/faults", { faults: [{ kind: "slow", bytesPerSecond: size }] });
+    // The digest's code comes over the network on first use, as in the browser.
+    let online = true;
+    let loaded = false;
+    const sha256 = async () => {
+      if (!loaded && !online) throw new TypeError("Failed to fetch dynamically imported module");
+      loaded = true;
+      return createHashWasmSha256();
+    };
+    const app = await show({ ports: { sha256 } });
+    await app.check(false);
+    const offer = sheet(en.updateAvailable);
+    fireEvent.click(within(offer).getByRole("button", { name: en.updateNow }));
+    await waitFor(() => expect(within(offer).getByRole("progressbar").getAttribute("aria-valuenow")).not.toBeNull());
+    online = false; // the stream under way goes on; nothing new can be fetched
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull(), { timeout: 8000 });
+    expect(app.channel.methods()).toEqual(["cacheDir", "canInstall", "install"]);
   });
 
   it.each([

@@ -87,6 +87,8 @@ export function UpdateSheet({ service, manifest, forced, channel, close }: Updat
   // Not tied to the sheet: once started, the download, the check and the hand-off run to their end even
   // if the sheet is dragged away; only what the sheet shows waits for it to be there.
   const install = async (report: (progress: number) => void) => {
+    // A failure here is the check's own to meet again once the package is in.
+    void service.prepareVerify().catch(() => {});
     const dir = await channel.cacheDir();
     if (dir === null) throw new InstallStopped("no cache dir");
     const file = await service.downloadApk(manifest, dir, (received, total) => {

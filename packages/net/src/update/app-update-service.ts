@@ -160,6 +160,14 @@ export class AppUpdateService {
     );
   }
 
+  /**
+   * Gets the digest check ready while the network is there: where its code is fetched on first use, the
+   * check after a long download, maybe made offline, would fail on a package that arrived whole.
+   */
+  async prepareVerify(): Promise<void> {
+    await this.deps.createSha256();
+  }
+
   /** True when the file's SHA-256 is `expected`, in either case. */
   verifySha256(path: string, expected: string): Promise<boolean> {
     return verifySha256(this.deps.files, this.deps.createSha256, path, expected);
