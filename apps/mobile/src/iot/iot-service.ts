@@ -73,6 +73,31 @@ export interface ReadOptions {
   fresh?: boolean;
 }
 
+/** Handling steps on their way to the platform, from any page: what counts alerts reads them after. */
+const alertSteps = new Set<Promise<unknown>>();
+
+/** How long a read that must follow the handling steps under way waits for them before it goes ahead. */
+export const ALERT_STEP_WAIT_MS = 2000;
+
+/** Settles once every handling step now under way has been answered; null when none is. */
+export function alertStepsUnderWay(): Promise<void> | null {
+  return alertSteps.size === 0 ? null : Promise.allSettled([...alertSteps]).then(() => undefined);
+}
+
+/**
+ * Waits for the handling steps under way, at most `maxWaitMs`; true when some were still out then.
+ * `afterLate` runs once those have been answered.
+ */
+export async function waitForAlertSteps(maxWaitMs: number, afterLate?: () => void): Promise<boolean> {
+  const underWay = alertStepsUnderWay();
+  if (underWay === null) return false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = await Promise.race([underWay.then(() => false), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), maxWaitMs)))]);
+  clearTimeout(timer);
+  if (late && afterLate) void underWay.then(afterLate);
+  return late;
+}
+
 export class IotService {
   constructor(readonly api: ApiClient) {}
 
@@ -85,9 +110,9 @@ export class IotService {
   }
 
   /** Active alerts for the badge; null on any failure so the badge keeps its last count. */
-  async fetchAlertBadgeCount(): Promise<number | null> {
+  async fetchAlertBadgeCount(options?: ReadOptions): Promise<number | null> {
     try {
-      return intOrNull(member(mapOf(await this.getData("/iot/alerts?limit=1")), "total_active"));
+      return intOrNull(member(mapOf(await this.getData("/iot/alerts?limit=1", options)), "total_active"));
     } catch {
       return null; // never fails: the badge simply stays as it was
     }
@@ -167,7 +192,13 @@ export class IotService {
   async postAlertHandling(id: string, note: string | null | undefined, status: string): Promise<void> {
     const body: Record<string, unknown> = { status };
     if (note !== null && note !== undefined && note !== "") body.note = note;
-    await this.api.post(`/iot/alerts/${pathSegment(id)}/handling`, body);
+    const saving = this.api.post(`/iot/alerts/${pathSegment(id)}/handling`, body);
+    alertSteps.add(saving);
+    try {
+      await saving;
+    } finally {
+      alertSteps.delete(saving);
+    }
   }
 
   async markNotificationRead(id: string): Promise<void> {

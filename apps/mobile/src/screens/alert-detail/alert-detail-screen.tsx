@@ -34,14 +34,12 @@ export const NOTE_FIELD_MAX = 600;
 export interface IotAlertDetailScreenProps {
   /** The alert event's id. */
   id: string;
-  /** Told of each step being saved: the save goes on when the page is closed before it ends. */
-  onStep?: (saving: Promise<void>) => void;
 }
 
 /** One alert with its handling history, and the steps that move it on. */
-export function IotAlertDetailScreen({ id, onStep }: IotAlertDetailScreenProps) {
+export function IotAlertDetailScreen({ id }: IotAlertDetailScreenProps) {
   const s = useStrings();
-  const state = useAlertDetail(id, onStep);
+  const state = useAlertDetail(id);
   return (
     <PageScaffold title={s.alertDetailTitle}>
       <LoadView load={state.load}>{(detail) => <AlertDetailBody detail={detail} state={state} />}</LoadView>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { svc, type HandlingAction, type IotAlertDetail } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
@@ -22,8 +22,8 @@ export interface AlertDetailState {
   submit: (step: HandlingAction) => Promise<void>;
 }
 
-/** The alert page's load and its handling steps; `onStep` is told of each step being saved. */
-export function useAlertDetail(id: string, onStep?: (saving: Promise<void>) => void): AlertDetailState {
+/** The alert page's load and its handling steps. */
+export function useAlertDetail(id: string): AlertDetailState {
   const auth = useAuthService();
   const shown = useShown();
   const load = useLoad(() => svc(auth).fetchAlertDetail(id), [id]);
@@ -36,10 +36,6 @@ export function useAlertDetail(id: string, onStep?: (saving: Promise<void>) => v
   const [saved, setSaved] = useState(false);
   const [message, setMessage] = useState<StepMessage | null>(null);
   const [finishedSteps, setFinishedSteps] = useState(0);
-  const onStepNow = useRef(onStep);
-  useEffect(() => {
-    onStepNow.current = onStep;
-  });
 
   const setNote = useCallback((text: string) => {
     noteNow.current = text;
@@ -55,7 +51,6 @@ export function useAlertDetail(id: string, onStep?: (saving: Promise<void>) => v
       setSaved(false);
       setMessage(null);
       const saving = submitHandlingStep(() => svc(auth), id, noteNow.current, step);
-      onStepNow.current?.(saving.then(() => undefined));
       const outcome = await saving;
       busyNow.current = null;
       if (!shown()) return;

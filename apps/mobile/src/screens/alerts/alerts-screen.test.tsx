@@ -185,6 +185,24 @@ describe("IotAlertsScreen", () => {
     expect(statusOf(rowOf("LS-COLD-01")!).word).toBe("Acknowledged");
   });
 
+  it("a step that takes long to save does not hold the list under its spinner: it loads, and loads again once the save has ended", async () => {
+    const shown = await showList();
+    fireEvent.click(rowOf("LS-COLD-01")!);
+    await screen.findByRole("heading", { name: en.alertDetailTitle });
+    await settled();
+    // Within the 5 s limit these tests give a request, well beyond the list's wait for it.
+    const SAVE_MS = 4500;
+    await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.openP1}/handling`, latencyMs: SAVE_MS, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: en.alertActionText("acknowledged") }));
+    const sent = Date.now();
+    act(() => shown.history.userBack());
+    // The list is back well before the save answers, as it stood.
+    await until(() => rowOf("LS-COLD-01") !== null, SAVE_MS - 700);
+    expect(Date.now() - sent).toBeLessThan(SAVE_MS);
+    expect(statusOf(rowOf("LS-COLD-01")!).word).toBe("Open");
+    await until(() => rowOf("LS-COLD-01") !== null && statusOf(rowOf("LS-COLD-01")!).word === "Acknowledged", SAVE_MS + 4000);
+  }, 20_000);
+
   it("pull-to-refresh loads again and shows what changed meanwhile", async () => {
     const shown = await showList();
     await svc(shown.auth).postAlertHandling(ALERT_IDS.openP1, null, "acknowledged");

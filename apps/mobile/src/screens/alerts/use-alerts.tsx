@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from "react";
-import { svc, type IotAlertsResp } from "../../iot/index.ts";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ALERT_STEP_WAIT_MS, svc, waitForAlertSteps, type IotAlertsResp } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
 import { useNavigator } from "../../kit/navigator.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
@@ -20,21 +20,23 @@ export interface AlertsState {
 export function useAlerts(): AlertsState {
   const auth = useAuthService();
   const nav = useNavigator();
-  // Steps still being saved when their page closed: the reload on return waits for them, so the list
-  // shows what the user did there, not the status from before it.
-  const savingSteps = useRef<Promise<void>[]>([]);
+  // Steps still being saved when their page closed: the reload on return waits for them a moment, so the
+  // list shows what the user did there, not the status from before it. A save that takes longer does not
+  // hold the list under its spinner: the list loads, and loads again once that save has ended.
+  const reloadRef = useRef<() => Promise<void>>(async () => {});
   const load = useLoad(async () => {
-    const saving = savingSteps.current;
-    savingSteps.current = [];
-    await Promise.allSettled(saving);
+    await waitForAlertSteps(ALERT_STEP_WAIT_MS, () => void reloadRef.current());
     return svc(auth).fetchAlerts();
   }, []);
   const { reload } = load;
+  useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
   const [level, setLevel] = useState<string | null>(null);
 
   const openAlert = useCallback(
     async (id: string, onClosed?: () => void) => {
-      await nav.push(<IotAlertDetailScreen id={id} onStep={(saving) => savingSteps.current.push(saving)} />);
+      await nav.push(<IotAlertDetailScreen id={id} />);
       onClosed?.();
       await reload();
     },

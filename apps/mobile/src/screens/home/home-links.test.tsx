@@ -7,7 +7,7 @@ import { Strings } from "../../l10n/index.ts";
 import { MemoryAppBadge, MemoryAppLinks } from "../../platform/memory-host.ts";
 import { screenSuite, settled, until } from "../screen.test-support.tsx";
 import { pageForLink, type LinkRoute } from "./home-links.tsx";
-import { HomeScreen } from "./home-screen.tsx";
+import { ALERTS_TAB, HomeScreen } from "./home-screen.tsx";
 
 vi.mock("../../update/check-and-show-update.ts", () => ({ checkAndShowUpdate: vi.fn(async () => {}) }));
 
@@ -98,5 +98,20 @@ describe("the home shell", () => {
     act(() => shown.history.userBack());
     await until(() => alertsTab().textContent!.includes(`(${total - 1})`));
     expect(appBadge.shown).toBe(total - 1);
+  });
+
+  it("the badge follows a handled alert also when the page was left while its step was still being saved", async () => {
+    const shown = await suite.show(<HomeScreen initialTab={ALERTS_TAB} />);
+    await settled();
+    const total = (await svc(shown.auth).fetchAlerts()).total_active;
+    await until(() => alertsTab().textContent!.includes(`(${total})`));
+    const row = screen.getAllByRole("button").find((b) => b.textContent?.startsWith("P2PS-CONV-01"))!;
+    fireEvent.click(row);
+    await until(() => detailHeading() !== null);
+    await settled();
+    await suite.fault({ method: "POST", path: "/api/iot/alerts/*", latencyMs: 800, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: "Mark resolved" }));
+    act(() => shown.history.userBack());
+    await until(() => alertsTab().textContent!.includes(`(${total - 1})`));
   });
 });

@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { svc } from "../../iot/index.ts";
+import { ALERT_STEP_WAIT_MS, svc, waitForAlertSteps } from "../../iot/index.ts";
 import { useAuthService, useStrings } from "../../kit/app-context.tsx";
 import { RootPageContent, useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
@@ -42,15 +42,24 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   const shown = useRef(false);
   const updateCheckScheduled = useRef(false);
 
-  const refreshBadge = useCallback(async () => {
-    // Read without subscribing: the client of this very moment, none after sign-out.
-    if (auth.api === null) return;
-    const count = await svc(auth).fetchAlertBadgeCount();
-    // A failed refresh (none) keeps the last count; overlapping refreshes: the last answer wins.
-    if (!shown.current || count === null) return;
-    setAlertBadgeCount(count);
-    void appBadge.set(count);
-  }, [auth, appBadge]);
+  const refreshBadge = useCallback(
+    async (fresh = false) => {
+      // Read without subscribing: the client of this very moment, none after sign-out.
+      if (auth.api === null) return;
+      const count = await svc(auth).fetchAlertBadgeCount({ fresh });
+      // A failed refresh (none) keeps the last count; overlapping refreshes: the last answer wins.
+      if (!shown.current || count === null) return;
+      setAlertBadgeCount(count);
+      void appBadge.set(count);
+    },
+    [auth, appBadge],
+  );
+
+  // Back on Alerts from a page where a step may still be on its way: counted once it is answered (after a
+  // moment at most, then again when it is), and never from an answer given before it.
+  const refreshAfterSteps = useCallback(() => {
+    void waitForAlertSteps(ALERT_STEP_WAIT_MS, () => void refreshBadge(true)).then(() => refreshBadge(true));
+  }, [refreshBadge]);
 
   useEffect(() => {
     shown.current = true;
@@ -101,7 +110,7 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
             );
           })}
         </div>
-        <PagesOverShell alertsShown={currentTab === ALERTS_TAB} onBackOnAlerts={refreshBadge} />
+        <PagesOverShell alertsShown={currentTab === ALERTS_TAB} onBackOnAlerts={refreshAfterSteps} />
         <TesselNavigationBar
           items={homeDestinations.map((dest, index) => ({
             label: s[dest.labelKey],
