@@ -1,5 +1,6 @@
 import {
   createContext,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -13,6 +14,7 @@ import { browserBackHistory, type BackHistory } from "./back-history.ts";
 import { BackStack, type BackLayer, type BackOutcome } from "./back-stack.ts";
 import { useBackStack } from "./overlay-host.tsx";
 import { useListenable } from "./use-listenable.ts";
+import { useShown } from "./use-shown.ts";
 import styles from "./navigator.module.css";
 
 /** Length of the page slide; a closed page stays mounted this long for its exit. */
@@ -345,6 +347,16 @@ export function useThisPage(): ThisPage {
   const { core } = useCore();
   const id = useContext(PageContext)?.id ?? 0;
   return useMemo(() => ({ isShown: () => core.isShown(id), close: (result) => core.close(id, result) }), [core, id]);
+}
+
+/**
+ * Whether the calling component is still on screen, asked after an await: mounted, on a page that is
+ * neither closed nor on its way out. A message or a step that answers once the user has left is dropped.
+ */
+export function usePageShown(): () => boolean {
+  const mounted = useShown();
+  const page = useThisPage();
+  return useCallback(() => mounted() && page.isShown(), [mounted, page]);
 }
 
 /** Whether the calling component lives on a pushed page rather than on the root. */

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from "react";
 import { svc, type HandlingAction, type IotAlertDetail } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
-import { useShown } from "../../kit/use-shown.ts";
+import { usePageShown } from "../../kit/navigator.tsx";
 import { submitHandlingStep } from "./submit-handling.ts";
 
 /** What the last step left to say; the words are chosen when drawn, so they follow the language. */
@@ -25,7 +25,7 @@ export interface AlertDetailState {
 /** The alert page's load and its handling steps. */
 export function useAlertDetail(id: string): AlertDetailState {
   const auth = useAuthService();
-  const shown = useShown();
+  const shown = usePageShown();
   const load = useLoad(() => svc(auth).fetchAlertDetail(id), [id]);
   const { setData } = load;
   const [note, setNoteState] = useState("");

@@ -1,6 +1,8 @@
 import { DEMO_EMAILS, NORTH_IDS } from "@moorwise/local-platform";
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
+import { useNavigator } from "../../kit/navigator.tsx";
 import { settled } from "../screen.test-support.tsx";
 import { IotDeviceDetailScreen } from "./device-detail-screen.tsx";
 import { deviceScreensSuite, en } from "../devices/device-screens.test-support.ts";
@@ -21,7 +23,31 @@ const facts = (title: string) =>
 const deviceSwitch = () => screen.getByRole("switch", { name: en.enableLabel });
 const snack = () => screen.findByRole("status");
 
+/** A page that opens `page` over itself, as the Devices list does. */
+function Opener({ page }: { page: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(page)}>
+      open
+    </button>
+  );
+}
+
 describe("the device page", () => {
+  it("a switch answered while its page is on its way out says nothing over the page below", async () => {
+    await suite.show(<Opener page={<IotDeviceDetailScreen id={NORTH_IDS.deviceFull} />} />);
+    fireEvent.click(screen.getByRole("button", { name: "open" }));
+    await screen.findByRole("heading", { level: 2 });
+    await settled();
+    fireEvent.click(deviceSwitch());
+    const backs = screen.getAllByRole("button", { name: "Back" });
+    fireEvent.click(backs[backs.length - 1]);
+    await waitFor(() => expect(screen.queryByRole("heading", { level: 2 })).toBeNull());
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(screen.queryByRole("status")).toBeNull();
+  });
+
+
   it("shows every block of a fully described device", async () => {
     await showDevice(NORTH_IDS.deviceFull);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Cold room 1 temperature");

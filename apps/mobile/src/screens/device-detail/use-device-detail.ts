@@ -3,7 +3,7 @@ import { svc, type IotDevice } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad } from "../../kit/use-load.ts";
-import { useShown } from "../../kit/use-shown.ts";
+import { usePageShown } from "../../kit/navigator.tsx";
 import { deviceIsOn } from "./device-facts.ts";
 import { switchOutcomeMessage, type SwitchOutcome } from "./switch-outcome.ts";
 
@@ -29,7 +29,7 @@ export function useDeviceDetail(id: string): DeviceDetailState {
   const right = useLoad(() => svc(auth).fetchCanManageEnabled(), []);
   const [busy, setBusy] = useState(false);
 
-  const shown = useShown();
+  const shown = usePageShown();
 
   const { setData } = device;
   const toggle = useCallback(

@@ -1,10 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
+import { useNavigator } from "../../kit/navigator.tsx";
 import { loadLanguagePack } from "../../l10n/index.ts";
 import { screenSuite, settled, until } from "../screen.test-support.tsx";
 import { IotNotificationSettingsScreen } from "./notification-settings-screen.tsx";
 
 const suite = screenSuite();
+
+/** A page that opens `page` over itself, as the More tab does. */
+function Opener({ page }: { page: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(page)}>
+      open
+    </button>
+  );
+}
 const PREFS = "/api/notifications/preferences";
 
 /** Each group's heading, null for a group without one. */
@@ -140,6 +152,19 @@ describe("the notification settings", () => {
     await waitFor(() => expect(screen.getByText(/^Urgent notifications/)).toBeTruthy());
     expect(screen.queryAllByRole("switch")).toEqual([]);
     expect(groupTitles()).toEqual([]);
+  });
+
+  it("a save that fails while its page is on its way out says nothing over the page below", async () => {
+    await suite.show(<Opener page={<IotNotificationSettingsScreen />} />);
+    fireEvent.click(screen.getByRole("button", { name: "open" }));
+    await settled();
+    await suite.fault({ method: "PUT", path: PREFS, status: 500, times: 1 });
+    fireEvent.click(mainSwitch("P2 alerts"));
+    const backs = screen.getAllByRole("button", { name: "Back" });
+    fireEvent.click(backs[backs.length - 1]);
+    await waitFor(() => expect(screen.queryAllByRole("switch")).toEqual([]));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(errorToasts()).toEqual([]);
   });
 
   it("a save that fails after the page has gone changes nothing and says nothing", async () => {

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback, useRef } from "react";
 import { svc, type NotifPrefItem } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
+import { usePageShown } from "../../kit/navigator.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
 import { showTesselError } from "../../tessel/index.ts";
@@ -18,13 +19,7 @@ export function useNotificationSettings(): NotificationSettings {
   const ui = useUi();
   const load = useLoad(() => svc(auth).fetchNotifPrefs(), [auth]);
   const { setData } = load;
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = usePageShown();
 
   // Saves are not queued: several switches may be saving at once, each answering for its own flag. Two
   // flips of one switch in a row are settled together (FlagSaves).
@@ -44,11 +39,11 @@ export function useNotificationSettings(): NotificationSettings {
       }
       const { show, failedNewest, settled } = switchSaves.answered(mine, value, ok);
       if (settled) saves.current.delete(key);
-      if (!shown.current) return;
+      if (!shown()) return;
       if (show !== null) setData((items) => items && replaceItem(items, item.code, (current) => withFlag(current, flag, show)));
       if (failedNewest) showTesselError(ui, appState.s.saveFailedToast);
     },
-    [auth, appState, ui, setData],
+    [auth, appState, ui, setData, shown],
   );
 
   return { load, toggle };

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useShown } from "../../kit/use-shown.ts";
 import { svc } from "../../iot/index.ts";
 import { useAppState, useAuthService } from "../../kit/app-context.tsx";
-import { useThisPage } from "../../kit/navigator.tsx";
+import { usePageShown, useThisPage } from "../../kit/navigator.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import type { PickedImage } from "../../platform/ports.ts";
@@ -37,7 +37,7 @@ export function useReportIssue(): ReportIssueForm {
   const [submitting, setSubmitting] = useState(false);
   const mounted = useShown();
   // A page closed with Back stays on screen for its exit: an answer that arrives meanwhile is dropped too.
-  const isShown = useCallback(() => mounted() && page.isShown(), [mounted, page]);
+  const isShown = usePageShown();
   const busy = useRef({ picking: false, submitting: false });
   const current = useRef<PickedImage | null>(null);
 
