@@ -13,7 +13,7 @@ import { configFor, newPhone, platformControl } from "../auth/auth.test-support.
 import { AuthService as RealAuthService } from "../auth/auth-service.ts";
 import { AppProviders } from "../kit/app-context.tsx";
 import { MemoryBackHistory } from "../kit/back-history.ts";
-import { Navigator } from "../kit/navigator.tsx";
+import { Navigator, useNavigator } from "../kit/navigator.tsx";
 import { OverlayHost } from "../kit/overlay-host.tsx";
 import { probedUi, UiProbe } from "../kit/ui-probe.test-support.tsx";
 import type { UiApi } from "../kit/overlay-host.tsx";
@@ -67,6 +67,16 @@ export interface ScreenSuite {
 }
 
 /** Waits until `check` holds, letting real I/O through meanwhile (the platform answers over sockets). */
+/** A page with one button, "open", that pushes `page` over it: a screen opened as a page of its own. */
+export function Opener({ page }: { page: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <button type="button" onClick={() => void nav.push(page)}>
+      open
+    </button>
+  );
+}
+
 export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
   while (!check()) {

@@ -1,9 +1,7 @@
 import { DEMO_EMAILS, NORTH_IDS } from "@moorwise/local-platform";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
-import { useNavigator } from "../../kit/navigator.tsx";
-import { settled } from "../screen.test-support.tsx";
+import { Opener, settled } from "../screen.test-support.tsx";
 import { IotDeviceDetailScreen } from "./device-detail-screen.tsx";
 import { deviceScreensSuite, en } from "../devices/device-screens.test-support.ts";
 
@@ -22,16 +20,6 @@ const facts = (title: string) =>
   [...block(title).querySelectorAll("[class*=kvRow]")].map((row) => [...row.children].map((c) => c.textContent).join(" = "));
 const deviceSwitch = () => screen.getByRole("switch", { name: en.enableLabel });
 const snack = () => screen.findByRole("status");
-
-/** A page that opens `page` over itself, as the Devices list does. */
-function Opener({ page }: { page: ReactNode }) {
-  const nav = useNavigator();
-  return (
-    <button type="button" onClick={() => void nav.push(page)}>
-      open
-    </button>
-  );
-}
 
 describe("the device page", () => {
   it("a switch answered while its page is on its way out says nothing over the page below", async () => {

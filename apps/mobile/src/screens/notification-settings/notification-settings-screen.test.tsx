@@ -1,22 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { useNavigator } from "../../kit/navigator.tsx";
 import { loadLanguagePack } from "../../l10n/index.ts";
-import { screenSuite, settled, until } from "../screen.test-support.tsx";
+import { Opener, screenSuite, settled, until } from "../screen.test-support.tsx";
 import { IotNotificationSettingsScreen } from "./notification-settings-screen.tsx";
 
 const suite = screenSuite();
-
-/** A page that opens `page` over itself, as the More tab does. */
-function Opener({ page }: { page: ReactNode }) {
-  const nav = useNavigator();
-  return (
-    <button type="button" onClick={() => void nav.push(page)}>
-      open
-    </button>
-  );
-}
 const PREFS = "/api/notifications/preferences";
 
 /** Each group's heading, null for a group without one. */

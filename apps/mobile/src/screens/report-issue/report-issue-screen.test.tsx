@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import type { ReactNode } from "react";
 import { Blob as NodeBlob } from "node:buffer";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { useNavigator } from "../../kit/navigator.tsx";
 import { MemoryImagePicker } from "../../platform/memory-host.ts";
 import type { ImagePicker, PickedImage } from "../../platform/ports.ts";
-import { screenSuite, until } from "../screen.test-support.tsx";
+import { Opener, screenSuite, until } from "../screen.test-support.tsx";
 import { IotReportIssueScreen } from "./report-issue-screen.tsx";
 
 const suite = screenSuite();
@@ -26,16 +24,6 @@ const ISSUES = "/api/mobile/issues";
 // The smallest PNG there is: one transparent pixel.
 const PNG = Uint8Array.from(atob("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII="), (c) => c.charCodeAt(0));
 const photo = (bytes: BlobPart = PNG, name = "door.jpg"): PickedImage => ({ file: new Blob([bytes], { type: "image/jpeg" }), name, previewUrl: "data:image/png;base64,AAAA" });
-
-/** The root page: opens the report as the More tab does, so that closing it can be seen. */
-function Opener({ page }: { page: ReactNode }) {
-  const nav = useNavigator();
-  return (
-    <button type="button" onClick={() => void nav.push(page)}>
-      open
-    </button>
-  );
-}
 
 async function openReport(picker: ImagePicker = new MemoryImagePicker()) {
   const shown = await suite.show(<Opener page={<IotReportIssueScreen />} />, { ports: { imagePicker: picker } });
