@@ -234,3 +234,21 @@ test("at 200 % every alert card still names its device, and its chips stay insid
   await expectAccessible(page, "alert page at 200 %");
   await shot(page, "alert-page-zoomed");
 });
+
+test("a full note takes nothing more where the caret is, loses nothing, and keeps the caret there", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  await row(page, "LS-COLD-01").click();
+  await expect(detailTitle(page)).toBeVisible();
+  const full = "a".repeat(300) + "b".repeat(300);
+  await note(page).fill(full);
+  await note(page).evaluate((field: HTMLTextAreaElement) => field.setSelectionRange(10, 10));
+  await page.keyboard.type("XY");
+  await expect(note(page)).toHaveValue(full);
+  expect(await note(page).evaluate((field: HTMLTextAreaElement) => [field.selectionStart, field.selectionEnd])).toEqual([10, 10]);
+  // Room made at the caret is taken at the caret.
+  await page.keyboard.press("Backspace");
+  await page.keyboard.type("Z");
+  await expect(note(page)).toHaveValue("a".repeat(9) + "Z" + "a".repeat(290) + "b".repeat(300));
+  await expect(page.getByText("600/600")).toBeVisible();
+});

@@ -18,3 +18,21 @@ export function firstCharacters(text: string, max: number): string {
   const all = characters(text);
   return all.length <= max ? text : all.slice(0, max).join("");
 }
+
+/**
+ * What an edit from `before` to `after` leaves in a field that holds at most `max` characters, as a
+ * browser's own limit does: the text typed or pasted is cut to the room left, at the place it went in;
+ * what was there stays. `caret`: where the caret belongs after it (in UTF-16 units).
+ */
+export function fitEdit(before: string, after: string, max: number): { text: string; caret: number } {
+  if (characterCount(after) <= max) return { text: after, caret: -1 };
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start += 1;
+  let end = 0;
+  while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end += 1;
+  const head = after.slice(0, start);
+  const tail = after.slice(after.length - end);
+  const room = Math.max(0, max - characterCount(head + tail));
+  const kept = firstCharacters(after.slice(start, after.length - end), room);
+  return { text: head + kept + tail, caret: head.length + kept.length };
+}

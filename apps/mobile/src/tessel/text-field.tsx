@@ -1,5 +1,5 @@
 import { useId, useState, type CSSProperties, type FocusEvent, type InputHTMLAttributes, type KeyboardEvent, type ReactNode, type Ref } from "react";
-import { characterCount, firstCharacters } from "../lib/characters.ts";
+import { characterCount, fitEdit } from "../lib/characters.ts";
 import styles from "./text-field.module.css";
 
 type NativeInputProps = Omit<
@@ -71,7 +71,18 @@ export function TesselTextField(props: TesselTextFieldProps) {
   const placeholder = hint !== undefined && (label === undefined || floating) ? hint : undefined;
 
   // The browser's own limit counts UTF-16 units, so an emoji would take two or more of the characters.
-  const change = (next: string) => onChange(maxLength === undefined ? next : firstCharacters(next, maxLength));
+  // This one counts characters and, like the browser's, cuts only what goes in, where the caret stays.
+  const change = (field: HTMLInputElement | HTMLTextAreaElement, next: string) => {
+    if (maxLength === undefined) return onChange(next);
+    const fitted = fitEdit(value, next, maxLength);
+    onChange(fitted.text);
+    if (fitted.caret >= 0) {
+      // After React has put the value back in the field, which leaves the caret at its end.
+      queueMicrotask(() => {
+        if (field.ownerDocument.activeElement === field) field.setSelectionRange(fitted.caret, fitted.caret);
+      });
+    }
+  };
   const common = {
     id,
     value,
@@ -115,9 +126,9 @@ export function TesselTextField(props: TesselTextFieldProps) {
           </label>
         )}
         {multiline ? (
-          <textarea {...common} rows={rows} onChange={(e) => change(e.target.value)} />
+          <textarea {...common} rows={rows} onChange={(e) => change(e.target, e.target.value)} />
         ) : (
-          <input {...common} onChange={(e) => change(e.target.value)} />
+          <input {...common} onChange={(e) => change(e.target, e.target.value)} />
         )}
         {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
       </div>
