@@ -252,3 +252,17 @@ test("a full note takes nothing more where the caret is, loses nothing, and keep
   await expect(note(page)).toHaveValue("a".repeat(9) + "Z" + "a".repeat(290) + "b".repeat(300));
   await expect(page.getByText("600/600")).toBeVisible();
 });
+
+test("a note in Arabic reads from its own start, in the field and in the history", async ({ page }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  await row(page, "LS-COLD-01").click();
+  await expect(detailTitle(page)).toBeVisible();
+  const arabic = "الباب مغلق، الحرارة 4 °C.";
+  await note(page).fill(arabic);
+  expect(await note(page).evaluate((field) => getComputedStyle(field).direction)).toBe("rtl");
+  await step(page, en.alertActionText("acknowledged")).click();
+  const kept = historyEntries(page).getByText(arabic);
+  await expect(kept).toBeVisible();
+  expect(await kept.evaluate((p) => getComputedStyle(p).direction)).toBe("rtl");
+});

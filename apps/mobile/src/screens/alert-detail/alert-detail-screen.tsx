@@ -118,6 +118,8 @@ function AlertDetailBody({ detail, state }: { detail: IotAlertDetail; state: Ale
               maxLength={NOTE_FIELD_MAX}
               counter
               enterKeyHint="enter"
+              // A note in Arabic or Hebrew reads from its own start, as it is typed and as it is kept.
+              dir="auto"
             />
           </div>
           <div className={styles.steps}>
@@ -179,7 +181,11 @@ function HistoryEntry({ record, statusWord }: { record: IotAlertHandling; status
           <span className={styles.historyStatus}>{statusWord}</span>
           <span className={styles.historyTime}>{fmtDateTime(record.created_at)}</span>
         </div>
-        {record.note !== null && record.note !== "" && <p className={styles.historyNote}>{record.note}</p>}
+        {record.note !== null && record.note !== "" && (
+          <p className={styles.historyNote} dir="auto">
+            {record.note}
+          </p>
+        )}
       </TesselCard>
     </li>
   );
