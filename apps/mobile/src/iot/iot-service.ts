@@ -127,8 +127,8 @@ export class IotService {
     }
   }
 
-  async fetchAlerts(): Promise<IotAlertsResp> {
-    return IotAlertsResp.fromJson(mapOf(await this.getData("/iot/alerts?limit=100")));
+  async fetchAlerts(options?: ReadOptions): Promise<IotAlertsResp> {
+    return IotAlertsResp.fromJson(mapOf(await this.getData("/iot/alerts?limit=100", options)));
   }
 
   async fetchDevice(id: string, options?: ReadOptions): Promise<IotDevice> {

@@ -191,16 +191,32 @@ describe("IotAlertsScreen", () => {
     await screen.findByRole("heading", { name: en.alertDetailTitle });
     await settled();
     // Within the 5 s limit these tests give a request, well beyond the list's wait for it.
-    const SAVE_MS = 4500;
+    const SAVE_MS = 4000;
     await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.openP1}/handling`, latencyMs: SAVE_MS, times: 1 });
     fireEvent.click(screen.getByRole("button", { name: en.alertActionText("acknowledged") }));
     const sent = Date.now();
     act(() => shown.history.userBack());
     // The list is back well before the save answers, as it stood.
-    await until(() => rowOf("LS-COLD-01") !== null, SAVE_MS - 700);
+    await until(() => rowOf("LS-COLD-01") !== null, SAVE_MS - 800);
     expect(Date.now() - sent).toBeLessThan(SAVE_MS);
     expect(statusOf(rowOf("LS-COLD-01")!).word).toBe("Open");
     await until(() => rowOf("LS-COLD-01") !== null && statusOf(rowOf("LS-COLD-01")!).word === "Acknowledged", SAVE_MS + 4000);
+  }, 20_000);
+
+  it("the load after a slow step never takes the answer of the load made before the step was saved", async () => {
+    const shown = await showList();
+    // The list as it stood before the step, answered late: the load made while the step is out gets it.
+    const before = JSON.stringify(await shown.auth.api!.get("/iot/alerts?limit=100"));
+    fireEvent.click(rowOf("LS-COLD-01")!);
+    await screen.findByRole("heading", { name: en.alertDetailTitle });
+    await settled();
+    await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.openP1}/handling`, latencyMs: 2600, times: 1 });
+    await suite.fault({ method: "GET", path: "/api/iot/alerts", status: 200, body: before, latencyMs: 1500, times: 1 });
+    fireEvent.click(screen.getByRole("button", { name: en.alertActionText("acknowledged") }));
+    act(() => shown.history.userBack());
+    await until(() => rowOf("LS-COLD-01") !== null && statusOf(rowOf("LS-COLD-01")!).word === "Acknowledged", 6000);
+    await act(() => new Promise((r) => setTimeout(r, 1500)));
+    expect(statusOf(rowOf("LS-COLD-01")!).word).toBe("Acknowledged");
   }, 20_000);
 
   it("pull-to-refresh loads again and shows what changed meanwhile", async () => {

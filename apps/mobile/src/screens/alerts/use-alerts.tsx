@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { ALERT_STEP_WAIT_MS, svc, waitForAlertSteps, type IotAlertsResp } from "../../iot/index.ts";
+import { ALERT_STEP_WAIT_MS, alertStepsUnderWay, svc, waitForAlertSteps, type IotAlertsResp } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
 import { useNavigator } from "../../kit/navigator.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
@@ -24,10 +24,19 @@ export function useAlerts(): AlertsState {
   // list shows what the user did there, not the status from before it. A save that takes longer does not
   // hold the list under its spinner: the list loads, and loads again once that save has ended.
   const reloadRef = useRef<() => Promise<void>>(async () => {});
+  // A read that follows steps must not share the answer of one made before they were saved.
+  const afterSteps = useRef(false);
   const load = useLoad(async () => {
-    await waitForAlertSteps(ALERT_STEP_WAIT_MS, () => void reloadRef.current());
-    return svc(auth).fetchAlerts();
-  }, []);
+    const stepsUnderWay = alertStepsUnderWay() !== null;
+    await waitForAlertSteps(ALERT_STEP_WAIT_MS, () => {
+      afterSteps.current = true;
+      void reloadRef.current();
+    });
+    const fresh = stepsUnderWay || afterSteps.current;
+    afterSteps.current = false;
+    return svc(auth).fetchAlerts({ fresh });
+    // Only the newest load applies: the one after the steps must not be replaced by an earlier answer.
+  }, [], { latestOnly: true });
   const { reload } = load;
   useEffect(() => {
     reloadRef.current = reload;

@@ -42,13 +42,17 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   const shown = useRef(false);
   const updateCheckScheduled = useRef(false);
 
+  const badgeReads = useRef({ started: 0, applied: 0 });
   const refreshBadge = useCallback(
     async (fresh = false) => {
       // Read without subscribing: the client of this very moment, none after sign-out.
       if (auth.api === null) return;
+      const mine = ++badgeReads.current.started;
       const count = await svc(auth).fetchAlertBadgeCount({ fresh });
-      // A failed refresh (none) keeps the last count; overlapping refreshes: the last answer wins.
-      if (!shown.current || count === null) return;
+      // A failed refresh (none) keeps the last count; of overlapping refreshes, an answer to one started
+      // before another whose answer is already shown is dropped.
+      if (!shown.current || count === null || mine < badgeReads.current.applied) return;
+      badgeReads.current.applied = mine;
       setAlertBadgeCount(count);
       void appBadge.set(count);
     },
