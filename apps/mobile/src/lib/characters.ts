@@ -19,20 +19,38 @@ export function firstCharacters(text: string, max: number): string {
   return all.length <= max ? text : all.slice(0, max).join("");
 }
 
+/** Where `text`'s characters start (in UTF-16 units), and its end. */
+function boundaries(text: string): number[] {
+  const at = [0];
+  for (const part of characters(text)) at.push(at[at.length - 1] + part.length);
+  return at;
+}
+
 /**
  * What an edit from `before` to `after` leaves in a field that holds at most `max` characters, as a
  * browser's own limit does: the text typed or pasted is cut to the room left, at the place it went in;
- * what was there stays. `caret`: where the caret belongs after it (in UTF-16 units).
+ * what was there stays. `caretAfter`, where the field's caret is after the edit, tells where it went in
+ * when the text around it repeats. `caret`: where the caret belongs after the cut (in UTF-16 units), -1
+ * when the edit stands as it was made.
  */
-export function fitEdit(before: string, after: string, max: number): { text: string; caret: number } {
+export function fitEdit(before: string, after: string, max: number, caretAfter?: number): { text: string; caret: number } {
   if (characterCount(after) <= max) return { text: after, caret: -1 };
+  // What follows the caret was there before; what precedes the inserted text is common to both.
+  let end = caretAfter !== undefined && caretAfter >= 0 && caretAfter <= after.length && before.endsWith(after.slice(caretAfter)) ? after.length - caretAfter : -1;
+  if (end < 0) {
+    end = 0;
+    while (end < before.length && end < after.length && before[before.length - 1 - end] === after[after.length - 1 - end]) end += 1;
+  }
   let start = 0;
-  while (start < before.length && start < after.length && before[start] === after[start]) start += 1;
-  let end = 0;
-  while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end += 1;
+  const startLimit = Math.min(before.length, after.length) - end;
+  while (start < startLimit && before[start] === after[start]) start += 1;
+  // Never inside a character: an emoji's halves, or a letter and its accent, stay together.
+  const edges = boundaries(after);
+  start = edges.filter((at) => at <= start).pop() ?? 0;
+  const tailStart = edges.find((at) => at >= after.length - end) ?? after.length;
   const head = after.slice(0, start);
-  const tail = after.slice(after.length - end);
+  const tail = after.slice(tailStart);
   const room = Math.max(0, max - characterCount(head + tail));
-  const kept = firstCharacters(after.slice(start, after.length - end), room);
+  const kept = firstCharacters(after.slice(start, tailStart), room);
   return { text: head + kept + tail, caret: head.length + kept.length };
 }

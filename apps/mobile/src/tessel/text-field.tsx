@@ -72,9 +72,10 @@ export function TesselTextField(props: TesselTextFieldProps) {
 
   // The browser's own limit counts UTF-16 units, so an emoji would take two or more of the characters.
   // This one counts characters and, like the browser's, cuts only what goes in, where the caret stays.
-  const change = (field: HTMLInputElement | HTMLTextAreaElement, next: string) => {
-    if (maxLength === undefined) return onChange(next);
-    const fitted = fitEdit(value, next, maxLength);
+  const change = (field: HTMLInputElement | HTMLTextAreaElement, next: string, composing = false) => {
+    // While a word is being composed (Chinese, Japanese), it is cut only once it is done.
+    if (maxLength === undefined || composing) return onChange(next);
+    const fitted = fitEdit(value, next, maxLength, field.selectionEnd ?? undefined);
     onChange(fitted.text);
     if (fitted.caret >= 0) {
       // After React has put the value back in the field, which leaves the caret at its end.
@@ -126,9 +127,18 @@ export function TesselTextField(props: TesselTextFieldProps) {
           </label>
         )}
         {multiline ? (
-          <textarea {...common} rows={rows} onChange={(e) => change(e.target, e.target.value)} />
+          <textarea
+            {...common}
+            rows={rows}
+            onChange={(e) => change(e.target, e.target.value, (e.nativeEvent as InputEvent).isComposing === true)}
+            onCompositionEnd={(e) => change(e.currentTarget, e.currentTarget.value)}
+          />
         ) : (
-          <input {...common} onChange={(e) => change(e.target, e.target.value)} />
+          <input
+            {...common}
+            onChange={(e) => change(e.target, e.target.value, (e.nativeEvent as InputEvent).isComposing === true)}
+            onCompositionEnd={(e) => change(e.currentTarget, e.currentTarget.value)}
+          />
         )}
         {trailing !== undefined && <div className={styles.trailing}>{trailing}</div>}
       </div>
