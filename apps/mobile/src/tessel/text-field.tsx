@@ -80,7 +80,11 @@ export function TesselTextField(props: TesselTextFieldProps) {
     if (fitted.caret >= 0) {
       // After React has put the value back in the field, which leaves the caret at its end.
       queueMicrotask(() => {
-        if (field.ownerDocument.activeElement === field) field.setSelectionRange(fitted.caret, fitted.caret);
+        try {
+          if (field.ownerDocument.activeElement === field) field.setSelectionRange(fitted.caret, fitted.caret);
+        } catch {
+          // A kind of field without a caret to place (an email field): the browser keeps its own.
+        }
       });
     }
   };

@@ -24,7 +24,8 @@ export function useAlerts(): AlertsState {
   // list shows what the user did there, not the status from before it. A save that takes longer does not
   // hold the list under its spinner: the list loads, and loads again once that save has ended.
   const reloadRef = useRef<() => Promise<void>>(async () => {});
-  // A read that follows steps must not share the answer of one made before they were saved.
+  // A read that follows steps must not share the answer of one made before they were saved, and only the
+  // newest load applies: the one after the steps is never replaced by an earlier answer.
   const afterSteps = useRef(false);
   const load = useLoad(async () => {
     const stepsUnderWay = alertStepsUnderWay() !== null;
@@ -35,7 +36,6 @@ export function useAlerts(): AlertsState {
     const fresh = stepsUnderWay || afterSteps.current;
     afterSteps.current = false;
     return svc(auth).fetchAlerts({ fresh });
-    // Only the newest load applies: the one after the steps must not be replaced by an earlier answer.
   }, [], { latestOnly: true });
   const { reload } = load;
   useEffect(() => {
