@@ -10,6 +10,7 @@ import { displayNameOf, lookupStaffName, nameFromMetadata } from "./display-name
 import { AUTH_STORAGE_KEY, SecureGotrueAsyncStorage, SecureLocalStorage, authClientStorage } from "./secure-local-storage.ts";
 import { SessionBackupStore } from "./session-backup.ts";
 import { SessionRecovery, quietly } from "./session-recovery.ts";
+import { raceGrace } from "../lib/async.ts";
 
 export const ORG_ID_KEY = prefKeys.orgId.name;
 export const SESSION_ONLY_KEY = prefKeys.sessionOnly.name;
@@ -765,21 +766,4 @@ export class AuthService extends ChangeNotifier {
       this.expiring = false;
     }
   }
-}
-
-/** The promise's value when it settles within `ms`, else "late" (the promise keeps running). */
-function raceGrace<T>(promise: Promise<T>, ms: number): Promise<T | "late"> {
-  return new Promise<T | "late">((resolve, reject) => {
-    const timer = setTimeout(() => resolve("late"), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
 }

@@ -17,6 +17,7 @@ import {
   NoticeItem,
   NotifPrefItem,
 } from "./records.ts";
+import { raceGrace } from "../lib/async.ts";
 
 /** Whatever owns the session's client (the auth service). */
 export interface ApiHolder {
@@ -91,9 +92,7 @@ export function alertStepsUnderWay(): Promise<void> | null {
 export async function waitForAlertSteps(maxWaitMs: number, afterLate?: () => void): Promise<boolean> {
   const underWay = alertStepsUnderWay();
   if (underWay === null) return false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = await Promise.race([underWay.then(() => false), new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(true), maxWaitMs)))]);
-  clearTimeout(timer);
+  const late = (await raceGrace(underWay, maxWaitMs)) === "late";
   if (late && afterLate) void underWay.then(afterLate);
   return late;
 }

@@ -1,6 +1,7 @@
 import { Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { ALERT_STEP_WAIT_MS, svc, waitForAlertSteps } from "../../iot/index.ts";
 import { useAuthService, useStrings } from "../../kit/app-context.tsx";
+import { ReadOrder } from "../../lib/async.ts";
 import { RootPageContent, useIsTopPage, useNavigator } from "../../kit/navigator.tsx";
 import { usePlatform } from "../../platform/platform-context.tsx";
 import { PageSpinner, TesselNavigationBar } from "../../tessel/index.ts";
@@ -42,17 +43,16 @@ export function HomeScreen({ initialTab, tabs = homeTabScreens }: HomeScreenProp
   const shown = useRef(false);
   const updateCheckScheduled = useRef(false);
 
-  const badgeReads = useRef({ started: 0, applied: 0 });
+  const badgeOrder = useRef(new ReadOrder());
   const refreshBadge = useCallback(
     async (fresh = false) => {
       // Read without subscribing: the client of this very moment, none after sign-out.
       if (auth.api === null) return;
-      const mine = ++badgeReads.current.started;
+      const mine = badgeOrder.current.start();
       const count = await svc(auth).fetchAlertBadgeCount({ fresh });
       // A failed refresh (none) keeps the last count; of overlapping refreshes, an answer to one started
       // before another whose answer is already shown is dropped.
-      if (!shown.current || count === null || mine < badgeReads.current.applied) return;
-      badgeReads.current.applied = mine;
+      if (!shown.current || count === null || !badgeOrder.current.take(mine)) return;
       setAlertBadgeCount(count);
       void appBadge.set(count);
     },

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { svc, type NoticeCounts, type NoticeItem } from "../../iot/index.ts";
 import { useAuthService } from "../../kit/app-context.tsx";
+import { ReadOrder } from "../../lib/async.ts";
 import { useNavigator } from "../../kit/navigator.tsx";
 import { useLoad, type LoadState } from "../../kit/use-load.ts";
 import { useShown } from "../../kit/use-shown.ts";
@@ -34,23 +35,19 @@ export function useInbox(): InboxState {
   const list = useLoad(() => svc(auth).fetchNotifications(filter), [filter], { latestOnly: true });
   const { reload, setData } = list;
   const [counts, setCounts] = useState<NoticeCounts | null>(null);
-  // Numbers of counts loads: the last started, the last applied, and the first whose answer can follow
-  // the latest read mark (answers of loads before it are dropped, also when that load itself fails).
-  const countsLoads = useRef({ started: 0, applied: 0, sinceMark: 0 });
+  // The counts read after a read mark drop the answers of every counts load started before it.
+  const countsOrder = useRef(new ReadOrder());
 
   const loadCounts = useCallback(
     async (afterMark = false) => {
-      const loads = countsLoads.current;
-      const mine = ++loads.started;
-      if (afterMark) loads.sinceMark = mine;
+      const mine = countsOrder.current.start(afterMark);
       let next: NoticeCounts | null = null;
       try {
         next = await svc(auth).fetchNoticeCounts({ fresh: afterMark });
       } catch {
         // No session client (signed out meanwhile): the counts stay as they were, as on any failure.
       }
-      if (next === null || !shown() || mine < loads.applied || mine < loads.sinceMark) return;
-      loads.applied = mine;
+      if (next === null || !shown() || !countsOrder.current.take(mine)) return;
       setCounts(next);
     },
     [auth, shown],
