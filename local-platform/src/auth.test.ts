@@ -1,6 +1,8 @@
 import { AuthApiError, AuthWeakPasswordError, GoTrueClient } from "@supabase/auth-js";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, MULTI_EMAIL, ORG_IDS, USER_IDS, VIEWER_EMAIL, startPlatform } from "./index.ts";
+import { RECOVERY_MAIL_INTERVAL_MS } from "./auth.ts";
+import { REFRESH_TOKEN_REUSE_INTERVAL_MS } from "./sessions.ts";
 import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT } from "./sign-in-throttle.ts";
 import { KEY, PASSWORD, control, rawRequest, usePlatform } from "./test-support.ts";
 
@@ -34,6 +36,7 @@ async function refreshWith(token: string) {
 
 // Each test starts from the seed: one that fails half-way leaves no changed password or short token life behind.
 beforeEach(() => control(h.url, "/reset"));
+afterEach(() => void vi.useRealTimers());
 
 describe("the official auth client against the platform", () => {
   it("signs in and gets a complete session with a signed access token", async () => {
@@ -96,6 +99,8 @@ describe("the official auth client against the platform", () => {
     const third = (await auth.refreshSession()).data.session!;
     // Another session of the same user is not part of the family.
     const elsewhere = (await client().signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).data.session!;
+    // Past the time in which a client may retry a refresh whose answer it lost.
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + REFRESH_TOKEN_REUSE_INTERVAL_MS + 1000 });
 
     const reused = await refreshWith(first.refresh_token);
     expect(reused.status).toBe(400);
@@ -108,6 +113,25 @@ describe("the official auth client against the platform", () => {
     expect((await client().getUser(third.access_token)).error?.name).toBe("AuthSessionMissingError");
     expect((await client().getUser(elsewhere.access_token)).error).toBeNull();
     expect((await refreshWith(elsewhere.refresh_token)).status).toBe(200);
+  });
+
+  it.each([
+    ["the parent of the active token, at once", 1, 0],
+    ["the parent of the active token, long after", 1, REFRESH_TOKEN_REUSE_INTERVAL_MS + 60_000],
+    ["an older token, within the reuse interval", 2, REFRESH_TOKEN_REUSE_INTERVAL_MS - 1000],
+  ])("takes a spent refresh token back where a lost answer explains it: %s", async (_name, rotations, later) => {
+    const first = (await passwordGrant(VIEWER_EMAIL, PASSWORD).then((r) => r.json())) as { refresh_token: string };
+    let active = first.refresh_token;
+    for (let i = 0; i < rotations; i += 1) active = ((await (await refreshWith(active)).json()) as { refresh_token: string }).refresh_token;
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + later });
+
+    const retried = await refreshWith(first.refresh_token);
+    expect(retried.status).toBe(200);
+    const { refresh_token: handedOut, access_token } = (await retried.json()) as { refresh_token: string; access_token: string };
+    expect(handedOut).not.toBe(active);
+    expect((await client().getUser(access_token)).error).toBeNull();
+    // The session goes on with the token handed out now.
+    expect((await refreshWith(handedOut)).status).toBe(200);
   });
 
   it("signs out: the session's refresh token and access token stop working", async () => {
@@ -126,7 +150,14 @@ describe("the official auth client against the platform", () => {
     expect(weak.error).toBeInstanceOf(AuthWeakPasswordError);
     expect(weak.error).toMatchObject({ status: 422, code: "weak_password", reasons: ["length"] });
 
+    const elsewhere = (await client().signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).data.session!;
+    const otherUser = (await client().signInWithPassword({ email: ADMIN_EMAIL, password: PASSWORD })).data.session!;
     expect((await auth.updateUser({ password: "brand-new-secret" })).error).toBeNull();
+    // The account is signed out everywhere else; the session that changed it, and other accounts, go on.
+    expect(await (await refreshWith(elsewhere.refresh_token)).json()).toMatchObject({ code: "refresh_token_not_found" });
+    expect((await client().getUser(elsewhere.access_token)).error?.name).toBe("AuthSessionMissingError");
+    expect((await auth.refreshSession()).error).toBeNull();
+    expect((await refreshWith(otherUser.refresh_token)).status).toBe(200);
     expect((await client().signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).error?.code).toBe("invalid_credentials");
     expect((await client().signInWithPassword({ email: VIEWER_EMAIL, password: "brand-new-secret" })).error).toBeNull();
     await control(h.url, "/reset");
@@ -154,9 +185,36 @@ describe("the official auth client against the platform", () => {
     await control(h.url, "/reset");
     const ask = () =>
       fetch(`${h.url}/auth/v1/recover`, { method: "POST", headers: { apikey: KEY, "content-type": "application/json" }, body: JSON.stringify({ email: ADMIN_EMAIL }) });
-    for (let i = 0; i < 205; i += 1) expect((await ask()).status).toBe(200);
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    for (let i = 0; i < 205; i += 1) {
+      expect((await ask()).status).toBe(200);
+      vi.setSystemTime(Date.now() + RECOVERY_MAIL_INTERVAL_MS);
+    }
     const mails = (await control(h.url, "/mails", "GET")).json.data as { sent_at: string }[];
     expect(mails).toHaveLength(200);
+  });
+
+  it("sends one reset mail per address a minute, and says so as the hosted service does, whether the account exists or not", async () => {
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() });
+    const ask = (email: string) =>
+      fetch(`${h.url}/auth/v1/recover`, {
+        method: "POST",
+        headers: { apikey: KEY, "content-type": "application/json", "x-supabase-api-version": "2024-01-01" },
+        body: JSON.stringify({ email }),
+      });
+    for (const email of [ADMIN_EMAIL, "nobody@moorwise.test"]) {
+      expect((await ask(email)).status).toBe(200);
+      vi.setSystemTime(Date.now() + RECOVERY_MAIL_INTERVAL_MS - 1000);
+      const again = await ask(` ${email.toUpperCase()} `);
+      expect(again.status).toBe(429);
+      expect(await again.json()).toEqual({ code: "over_email_send_rate_limit", message: "For security purposes, you can only request this after 1 seconds." });
+      // Another address is not held up.
+      expect((await ask(VIEWER_EMAIL)).status).toBe(200);
+      vi.setSystemTime(Date.now() + RECOVERY_MAIL_INTERVAL_MS);
+      expect((await ask(email)).status).toBe(200);
+    }
+    const mails = (await control(h.url, "/mails", "GET")).json.data as { to: string }[];
+    expect(mails.map((m) => m.to)).toEqual([ADMIN_EMAIL, VIEWER_EMAIL, ADMIN_EMAIL, VIEWER_EMAIL]);
   });
 
   it("records the reset mail, whose link leads to a one-time PKCE code exchange", async () => {

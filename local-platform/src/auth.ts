@@ -18,6 +18,9 @@ const FLOW_LIFETIME_MS = 10 * 60_000;
 const RECOVERY_LIFETIME_MS = 60 * 60_000;
 /** Mails the outbox keeps (tests and demos read the latest). */
 const MAILS_KEPT = 200;
+/** One reset mail per address in this time, as the hosted service's mailer allows by default. */
+export const RECOVERY_MAIL_INTERVAL_MS = 60_000;
+const RECOVERY_ADDRESSES_KEPT = 10_000;
 const MIN_PASSWORD_LENGTH = 6;
 // The metadata rides in every access token; past this a user's own tokens would stop fitting in a header.
 const METADATA_LIMIT = 2048;
@@ -219,10 +222,25 @@ export function authRoutes(ctx: PlatformContext): Hono {
       throw authError(422, "validation_failed", "Password recovery requires an email");
     }
     const pkce = pkceChallengeOf(body);
+    const now = Date.now();
+    // Counted by the address asked for, known or not, so the limit does not tell who has an account.
+    const address = email.trim().toLowerCase();
+    if (address.length > MAX_EMAIL_LENGTH) throw authError(400, "validation_failed", "email is too long");
+    const askedAt = ctx.state.recoveryAskedAt.get(address);
+    if (askedAt !== undefined && now - askedAt < RECOVERY_MAIL_INTERVAL_MS) {
+      const wait = Math.ceil((RECOVERY_MAIL_INTERVAL_MS - (now - askedAt)) / 1000);
+      throw authError(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${wait} seconds.`);
+    }
+    // Kept oldest first and bounded: a flood of addresses cannot fill the memory.
+    ctx.state.recoveryAskedAt.delete(address);
+    for (const key of ctx.state.recoveryAskedAt.keys()) {
+      if (ctx.state.recoveryAskedAt.size < RECOVERY_ADDRESSES_KEPT) break;
+      ctx.state.recoveryAskedAt.delete(key);
+    }
+    ctx.state.recoveryAskedAt.set(address, now);
     const user = findUserByEmail(ctx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
     if (user) {
-      const now = Date.now();
       // Links past their life go, and the outbox keeps only the latest mails: a loop of requests
       // cannot fill the memory.
       for (const [key, old] of ctx.state.recoveryTokens) if (now - old.createdAt > RECOVERY_LIFETIME_MS) ctx.state.recoveryTokens.delete(key);
@@ -282,7 +300,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
   app.get("/user", (c) => c.json(userJson(requireUser(ctx, c).user)));
 
   app.put("/user", async (c) => {
-    const { user } = requireUser(ctx, c);
+    const { user, session } = requireUser(ctx, c);
     const body = await readAuthBody(c);
     if (body.email !== undefined && body.email !== null && body.email !== user.email) {
       throw authError(422, "validation_failed", "Changing the email address is not available");
@@ -313,7 +331,13 @@ export function authRoutes(ctx: PlatformContext): Hono {
       passwordHash = await hashPassword(body.password);
     }
     if (metadata) user.user_metadata = metadata;
-    if (passwordHash) user.passwordHash = passwordHash;
+    if (passwordHash) {
+      user.passwordHash = passwordHash;
+      // As the hosted service does: a new password signs the account out everywhere else.
+      const others = new Set<string>();
+      for (const s of ctx.state.sessions.values()) if (s.userId === user.id && s.id !== session.id) others.add(s.id);
+      endSessions(ctx, others);
+    }
     user.updated_at = new Date().toISOString();
     return c.json(userJson(user));
   });

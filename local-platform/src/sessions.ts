@@ -34,10 +34,11 @@ export function userJson(user: UserAccount): JsonObject {
   };
 }
 
-function issueRefreshToken(ctx: PlatformContext, sessionId: string): string {
+function issueRefreshToken(ctx: PlatformContext, sessionId: string): { token: string; hash: string } {
   const token = randomToken(24);
-  ctx.state.refreshTokens.set(sha256(token), { sessionId, used: false });
-  return token;
+  const hash = sha256(token);
+  ctx.state.refreshTokens.set(hash, { sessionId, used: false });
+  return { token, hash };
 }
 
 function accessToken(ctx: PlatformContext, user: UserAccount, session: Session): { token: string; exp: number; lifetime: number } {
@@ -80,35 +81,66 @@ export function startSession(ctx: PlatformContext, user: UserAccount, amr: strin
   const session: Session = { id: `sess-${randomUUID()}`, userId: user.id, createdAt: Date.now(), amr };
   ctx.state.sessions.set(session.id, session);
   user.last_sign_in_at = new Date().toISOString();
-  return sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id));
+  return sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id).token);
 }
 
 export type RefreshOutcome = { ok: true; body: JsonObject } | { ok: false; reason: "not_found" | "already_used" };
 
 /**
+ * How long a spent refresh token may come back without ending its session: the hosted service's
+ * default reuse interval. A client whose refresh answer was lost (a dropped connection, a gateway
+ * timeout) retries with the token it still holds.
+ */
+export const REFRESH_TOKEN_REUSE_INTERVAL_MS = 10_000;
+
+/**
  * Rotates a refresh token: the presented one is spent, a new one is handed out.
  * A spent token coming back means two parties hold the session's tokens, one of
  * them not its owner: the whole session ends, every token descended from it too.
+ * Except, as on the hosted service, when it is the parent of the session's active
+ * token (its holder never got the answer that carried that token), or when it was
+ * spent within the reuse interval: then a new token is handed out in its place, and
+ * an active token nobody received is spent. Tokens are kept only as hashes, so the
+ * active one cannot be handed out again itself, as the hosted service does.
  */
 export function refreshSession(ctx: PlatformContext, presented: string): RefreshOutcome {
   const record = ctx.state.refreshTokens.get(sha256(presented));
   if (!record) return { ok: false, reason: "not_found" };
-  if (record.used) {
-    revokeFamily(ctx, record.sessionId);
-    return { ok: false, reason: "already_used" };
-  }
   const session = ctx.state.sessions.get(record.sessionId);
   const user = session && ctx.state.users.find((u) => u.id === session.userId);
+  const now = Date.now();
+  if (record.used) {
+    const child = record.child === undefined ? undefined : ctx.state.refreshTokens.get(record.child);
+    const parentOfActive = child !== undefined && !child.used;
+    const withinInterval = record.usedAt !== undefined && now - record.usedAt < REFRESH_TOKEN_REUSE_INTERVAL_MS;
+    if (!session || !user || !(parentOfActive || withinInterval)) {
+      revokeFamily(ctx, record.sessionId);
+      return { ok: false, reason: "already_used" };
+    }
+    const issued = issueRefreshToken(ctx, session.id);
+    if (parentOfActive) {
+      child.used = true;
+      child.usedAt = now;
+      child.child = issued.hash;
+    }
+    record.child = issued.hash;
+    return { ok: true, body: sessionResponse(ctx, user, session, issued.token) };
+  }
   if (!session || !user) return { ok: false, reason: "not_found" };
+  const issued = issueRefreshToken(ctx, session.id);
   record.used = true;
-  return { ok: true, body: sessionResponse(ctx, user, session, issueRefreshToken(ctx, session.id)) };
+  record.usedAt = now;
+  record.child = issued.hash;
+  return { ok: true, body: sessionResponse(ctx, user, session, issued.token) };
 }
 
 /** The session ends; its refresh tokens stay on record as spent, so each is still refused as reused. */
 function revokeFamily(ctx: PlatformContext, sessionId: string): void {
   ctx.state.sessions.delete(sessionId);
   for (const record of ctx.state.refreshTokens.values()) {
-    if (record.sessionId === sessionId) record.used = true;
+    if (record.sessionId !== sessionId) continue;
+    record.used = true;
+    delete record.usedAt;
   }
 }
 

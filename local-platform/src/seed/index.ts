@@ -39,6 +39,7 @@ export function buildSeed(now: number, passwordHash: string, options: SeedOption
     switcherApps: seedSwitcherApps(),
     sessions: new Map(),
     refreshTokens: new Map(),
+    recoveryAskedAt: new Map(),
     recoveryTokens: new Map(),
     flowStates: new Map(),
     mails: [],

@@ -1,4 +1,4 @@
-import { DEFAULT_DEMO_PASSWORD, ORG_IDS, startPlatform } from "@moorwise/local-platform";
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_PUBLISHABLE_KEY, ORG_IDS, startPlatform } from "@moorwise/local-platform";
 import { describe, expect, it, vi } from "vitest";
 import { SESSION_RECOVERY_DIAGNOSTIC_KEY, type AuthService, type AuthServiceDeps } from "./auth-service.ts";
 import { closedPortUrl, platformSuite, withFastBackoff, type Phone } from "./auth.test-support.ts";
@@ -102,11 +102,18 @@ describe("recovery from the backup at start-up", () => {
   it("clears a backup whose refresh token the service refuses", async () => {
     const p = await phoneAfterSignIn();
     const staleBackup = p.secureStore.values.get(SESSION_BACKUP_KEY)!;
-    // Another start rotated the token; the old backup comes back (say, from a device restore).
+    // A later start's session ended (its token rotated, then signed out); the old backup comes back (say,
+    // from a device restore). A token of a session that has ended is refused whatever its age.
     const rotating = start(p);
     await rotating.init();
-    expect((await suite.clientOf(rotating).refreshSession()).data.session).not.toBeNull();
+    const rotated = (await suite.clientOf(rotating).refreshSession()).data.session!;
     rotating.dispose();
+    // Ended at the service itself, so no client of this test hears of it.
+    const ended = await fetch(`${suite.url}/auth/v1/logout?scope=local`, {
+      method: "POST",
+      headers: { apikey: DEFAULT_PUBLISHABLE_KEY, authorization: `Bearer ${rotated.access_token}` },
+    });
+    expect(ended.status).toBe(204);
     p.secureStore.values.set(SESSION_BACKUP_KEY, staleBackup);
     p.secureStore.values.delete(SECURE_SESSION_KEY);
     const savedAt = JSON.parse(staleBackup).saved_at;
