@@ -139,6 +139,7 @@ for (const lang of ["ja", "fr"] as const) {
     // Each item: the sample's time, then its line.
     for (const item of await telemetry.getByRole("listitem").all()) expect(await splitAcrossLines(item.locator(":scope > span").nth(1), measurement)).toEqual([]);
     const figure = new RegExp(`(${s.chartLatest}|${s.chartLowest}|${s.chartHighest}) -?\\d+(\\.\\d+)?(°C|%)`, "g");
+    await expect(telemetry.getByRole("figure")).toHaveCount(2);
     for (const chart of await telemetry.getByRole("figure").all()) expect(await splitAcrossLines(chart, figure)).toEqual([]);
     await telemetry.getByRole("list").scrollIntoViewIfNeeded();
     await shot(page, `device-telemetry-${lang}-320`);

@@ -35,8 +35,7 @@ test("the Health tab: distribution and thresholds, a thresholds-only failure wit
   const failure = page.getByRole("alert").filter({ hasText: "Failed to load health thresholds. Please try again." });
   await expect(failure).toBeVisible();
   await expect(grid(page).getByRole("listitem")).toHaveCount(4);
-  await expectAccessible(page, "health with failed thresholds");
-  await shot(page, "health-en-thresholds-failed");
+  await expectAccessibleInBoth(page, "health with failed thresholds", { photo: "health-en-thresholds-failed" });
   const asked: string[] = [];
   page.on("request", (r) => {
     if (r.url().includes("/api/")) asked.push(new URL(r.url()).pathname);

@@ -46,6 +46,8 @@ for (const colorScheme of ["light", "dark"] as const) {
 
 test("a text field in error keeps its error line while it has the focus", async ({ page }) => {
   await page.goto("/");
+  // The app's own form, not the page's first frame, which the app replaces as it starts.
+  await expect(page.locator(".first-frame-login")).toHaveCount(0);
   const email = page.getByLabel("Email", { exact: true });
   await expect(email).toBeVisible();
   await email.focus();

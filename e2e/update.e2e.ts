@@ -109,14 +109,29 @@ test("a required update has no Later and ignores a tap outside; Update now resum
   await expectAccessibleInBoth(page, "required update sheet", { include: SHEET });
   await setAppearance(page, "dark");
 
+  // Every value the bar shows, frame by frame, from the press on.
+  await page.evaluate(() => {
+    const seen: number[] = [];
+    (window as unknown as { __barValues: number[] }).__barValues = seen;
+    const look = () => {
+      const value = document.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow");
+      if (value !== null && value !== undefined && Number(value) !== seen.at(-1)) seen.push(Number(value));
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
   const download = page.waitForEvent("download");
   await sheet.getByRole("button", { name: en.updateNow }).click();
   const bar = sheet.getByRole("progressbar", { name: en.updateDownloading });
   await expect(bar).toBeVisible();
   await expect(sheet.getByText(en.updateDownloading, { exact: true })).toBeVisible();
-  // The resumed attempt goes on from where the first one stopped, it does not start the bar again.
-  await expect.poll(async () => Number((await bar.getAttribute("aria-valuenow")) ?? "0")).toBeGreaterThanOrEqual(20);
+  const cutPercent = Math.floor((cut / state.sizeBytes) * 100);
+  await expect.poll(async () => Number((await bar.getAttribute("aria-valuenow")) ?? "0")).toBeGreaterThan(cutPercent);
   await expect.poll(async () => Number((await bar.getAttribute("aria-valuenow")) ?? "0")).toBeLessThan(100);
+  // The resumed attempt goes on from where the first one stopped: the bar never goes back.
+  const values = await page.evaluate(() => (window as unknown as { __barValues: number[] }).__barValues);
+  expect(values.at(-1)).toBeGreaterThan(cutPercent);
+  expect(values.every((v, i) => i === 0 || v >= values[i - 1]), values.join(" ")).toBe(true);
   await shot(page, "update-downloading-dark");
   await expectAccessible(page, "update downloading, dark", SHEET);
 

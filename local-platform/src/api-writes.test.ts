@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, ALERT_IDS, MULTI_EMAIL, NORTH_IDS, NOTICE_IDS, ORG_IDS, VIEWER_EMAIL } from "./index.ts";
 import { ISSUES_KEPT } from "./api/issues.ts";
-import { HANDOFFS_PER_USER, handoffCode } from "./api/switcher.ts";
+import { HANDOFF_LIFETIME_MS, HANDOFFS_PER_USER, handoffCode } from "./api/switcher.ts";
 import { KEY, api, control, signIn, usePlatform } from "./test-support.ts";
 
 const h = usePlatform();
@@ -14,6 +14,7 @@ beforeEach(async () => {
   admin = (await signIn(h.url, ADMIN_EMAIL)).access_token;
   viewer = (await signIn(h.url, VIEWER_EMAIL)).access_token;
 });
+afterEach(() => void vi.useRealTimers());
 
 const asAdmin = (path: string, call: Parameters<typeof api>[2] = {}) => api(h.url, path, { token: admin, org: N, ...call });
 
@@ -186,6 +187,19 @@ describe("writes show in the next read", () => {
     expect(again.json.error.code).toBe("HANDOFF_CODE_INVALID");
     // Neither the code nor whom it names stays in a cache.
     for (const answer of [handoff, redeemed, again]) expect(answer.headers.get("cache-control")).toBe("no-store");
+  });
+
+  it("a handoff code lives five minutes: it works just before, and not after", async () => {
+    const make = async () => (await asAdmin("/app-switcher/handoff", { body: { target_app: "wms", source_app: "iot" } })).json.data;
+    const made = Date.now();
+    vi.useFakeTimers({ toFake: ["Date"], now: made });
+    const [early, late] = [await make(), await make()];
+    expect(Date.parse(early.expires_at as string)).toBe(made + HANDOFF_LIFETIME_MS);
+    const redeem = async (code: string) => (await api(h.url, "/app-switcher/redeem", { body: { code } })).json;
+    vi.setSystemTime(made + HANDOFF_LIFETIME_MS - 1000);
+    expect((await redeem(early.code as string)).ok).toBe(true);
+    vi.setSystemTime(made + HANDOFF_LIFETIME_MS + 1000);
+    expect((await redeem(late.code as string)).error.code).toBe("HANDOFF_CODE_INVALID");
   });
 
   it("a handoff code ends with the sign-in it was made from", async () => {

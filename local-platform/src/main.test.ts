@@ -79,7 +79,8 @@ describe("the platform process", () => {
     await new Promise<void>((resolve) => taken.listen(0, "127.0.0.1", resolve));
     const port = (taken.address() as AddressInfo).port;
     try {
-      const { code, stdout, stderr } = await runToExit({ PORT: String(port), HOST: "127.0.0.1" });
+      // The release server on a free port too, so only the taken one can be what fails.
+      const { code, stdout, stderr } = await runToExit({ PORT: String(port), HTTPS_PORT: "0", HOST: "127.0.0.1" });
       expect(code).toBe(1);
       expect(stdout).toBe("");
       expect(stderr).toBe(`PORT ${port} is already in use on 127.0.0.1: stop what runs there or start with another PORT.\n`);

@@ -6,7 +6,7 @@ import { ApiError, okBody, validationFailed } from "../envelope.ts";
 import { authenticate, optionalOrg } from "./guards.ts";
 import { absoluteUrl, optionalString, requiredString } from "./validate.ts";
 
-const HANDOFF_LIFETIME_MS = 5 * 60_000;
+export const HANDOFF_LIFETIME_MS = 5 * 60_000;
 /** Live codes one user may hold; a newer one replaces the oldest, so a loop of requests cannot fill the memory. */
 export const HANDOFFS_PER_USER = 20;
 /** App keys are short names; a longer `source_app` is refused rather than kept with the code. */

@@ -1,7 +1,7 @@
 import { DEMO_EMAILS, NORTH_IDS } from "@moorwise/local-platform";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
-import { Opener, settled } from "../screen.test-support.tsx";
+import { describe, expect, it, vi } from "vitest";
+import { Opener, settled, until } from "../screen.test-support.tsx";
 import { IotDeviceDetailScreen } from "./device-detail-screen.tsx";
 import { deviceScreensSuite, en } from "../devices/device-screens.test-support.ts";
 
@@ -23,15 +23,20 @@ const snack = () => screen.findByRole("status");
 
 describe("the device page", () => {
   it("a switch answered while its page is on its way out says nothing over the page below", async () => {
-    await suite.show(<Opener page={<IotDeviceDetailScreen id={NORTH_IDS.deviceFull} />} />);
+    const { auth } = await suite.show(<Opener page={<IotDeviceDetailScreen id={NORTH_IDS.deviceFull} />} />);
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     await screen.findByRole("heading", { level: 2 });
     await settled();
+    const post = vi.spyOn(auth.api!, "post");
+    const get = vi.spyOn(auth.api!, "get");
     fireEvent.click(deviceSwitch());
     const backs = screen.getAllByRole("button", { name: "Back" });
     fireEvent.click(backs[backs.length - 1]);
     await waitFor(() => expect(screen.queryByRole("heading", { level: 2 })).toBeNull());
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // Once the switch and its re-read have been answered, and what follows them has run.
+    await until(() => [post, get].every((call) => call.mock.results.length === 1 && call.mock.results[0].type === "return"));
+    await act(() => Promise.allSettled([post, get].map((call) => call.mock.results[0].value)));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByRole("status")).toBeNull();
   });
 
@@ -89,6 +94,24 @@ describe("the device page", () => {
       `POST /api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`,
       `GET /api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}`,
     ]);
+  });
+
+  it("keeps the stored position while the switch is on its way and until the re-read shows the change", async () => {
+    const { auth } = await suite.show(<IotDeviceDetailScreen id={NORTH_IDS.deviceAdminSwitchable} />);
+    await screen.findByRole("heading", { level: 2 });
+    await settled();
+    const post = vi.spyOn(auth.api!, "post");
+    await suite.fault({ method: "GET", path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}`, latencyMs: 400, times: 1 });
+    fireEvent.click(deviceSwitch());
+    const shown = () => [deviceSwitch().getAttribute("aria-checked"), screen.getByText(/^(On|Off)$/, { selector: "[class*=enableState]" }).textContent];
+    expect(shown()).toEqual(["true", en.enabledOn]);
+    // The service has accepted the switch; the re-read is still on its way.
+    await until(() => post.mock.results.length === 1 && post.mock.results[0].type === "return");
+    await act(() => Promise.allSettled(post.mock.results.map((r) => r.value)));
+    expect(shown()).toEqual(["true", en.enabledOn]);
+    expect(screen.queryByRole("status")).toBeNull();
+    expect((await snack()).textContent).toBe("Done.");
+    expect(shown()).toEqual(["false", en.enabledOff]);
   });
 
   it("says so when an accepted switch is not shown by the re-read, and the switch stays", async () => {

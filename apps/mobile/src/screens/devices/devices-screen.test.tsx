@@ -132,6 +132,7 @@ describe("the Devices list", () => {
     await suite.clearRequests();
     fireEvent.click(switchOf(name));
     expect((switchOf(name) as HTMLButtonElement).disabled).toBe(true);
+    expect(switchOf(name).getAttribute("aria-checked")).toBe("true"); // the request is on its way
     await until(() => (switchOf(name) as HTMLButtonElement).disabled === false);
     expect(switchOf(name).getAttribute("aria-checked")).toBe("true"); // not yet: the reload has not arrived
     expect((await snack()).textContent).toBe("Done.");

@@ -95,7 +95,10 @@ describe("the Health tab", () => {
     expect(screen.queryByRole("button", { name: en.retry })).toBeNull();
   });
 
-  it("refreshes both loads, and the refresh ends only when both have ended", async () => {
+  it.each([
+    ["the thresholds", "/api/iot/health-thresholds", "thresholds", "rows"],
+    ["the registry", "/api/iot/aggregate", "rows", "thresholds"],
+  ] as const)("refreshes both loads, and the refresh ends only when both have ended: %s answering last", async (_case, path, slow, fast) => {
     let health: HealthState | null = null;
     function Probe() {
       health = useHealth();
@@ -103,16 +106,19 @@ describe("the Health tab", () => {
     }
     await suite.show(<Probe />);
     await waitFor(() => expect(health?.rows.loading === false && health.thresholds.loading === false).toBe(true));
-    await suite.fault({ path: "/api/iot/health-thresholds", latencyMs: 400, times: 1 });
+    await suite.clearRequests();
+    await suite.fault({ path, latencyMs: 400, times: 1 });
     let ended = false;
     let refresh: Promise<void> = Promise.resolve();
     act(() => {
       refresh = health!.refresh().then(() => void (ended = true));
     });
-    await waitFor(() => expect(health?.rows.loading).toBe(false));
-    expect(health!.thresholds.loading).toBe(true);
+    expect([health!.rows.loading, health!.thresholds.loading]).toEqual([true, true]);
+    await waitFor(() => expect(health![fast].loading).toBe(false));
+    expect(health![slow].loading).toBe(true);
     expect(ended).toBe(false);
     await act(() => refresh);
-    expect(health!.thresholds.loading).toBe(false);
+    expect(health![slow].loading).toBe(false);
+    expect((await suite.requests()).map((r) => `${r.method} ${r.path}`).sort()).toEqual(["GET /api/iot/aggregate", "GET /api/iot/health-thresholds"]);
   });
 });
