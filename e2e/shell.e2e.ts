@@ -139,9 +139,11 @@ test("a user without an organization sees the organization error view; Retry aft
   await expectAccessible(page, "organization error view, light");
   await shot(page, "org-error-light");
 
-  // Still no membership: Retry stays on the view.
+  // Still no membership: Retry stays on the view, once its lookup has been answered.
+  const lookedUp = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/rest/v1/platform_organizations"));
   await page.getByRole("button", { name: en.retry }).click();
-  await page.waitForTimeout(300);
+  await lookedUp;
+  await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(orgErrorHeading(page)).toBeVisible();
 
   const added = await request.post("/__test/memberships", { data: { email: DEMO_EMAILS.noorg, org: "North DC" } });

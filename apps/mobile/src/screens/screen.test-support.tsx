@@ -7,7 +7,7 @@
 import { DEFAULT_DEMO_PASSWORD, startPlatform, type RunningPlatform, type RunningRelease } from "@moorwise/local-platform";
 import { act, cleanup, render, screen, waitFor, type RenderResult } from "@testing-library/react";
 import type { ReactNode } from "react";
-import { afterAll, afterEach, beforeAll, beforeEach } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, type MockInstance } from "vitest";
 import type { AuthService } from "../auth/auth-service.ts";
 import { configFor, newPhone, platformControl } from "../auth/auth.test-support.ts";
 import { AuthService as RealAuthService } from "../auth/auth-service.ts";
@@ -66,7 +66,6 @@ export interface ScreenSuite {
   clearRequests(): Promise<void>;
 }
 
-/** Waits until `check` holds, letting real I/O through meanwhile (the platform answers over sockets). */
 /** A page with one button, "open", that pushes `page` over it: a screen opened as a page of its own. */
 export function Opener({ page }: { page: ReactNode }) {
   const nav = useNavigator();
@@ -77,12 +76,24 @@ export function Opener({ page }: { page: ReactNode }) {
   );
 }
 
+/** Waits until `check` holds, letting real I/O through meanwhile (the platform answers over sockets). */
 export async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
   const start = Date.now();
   while (!check()) {
     if (Date.now() - start > timeoutMs) throw new Error("condition not met in time");
     await act(() => new Promise((r) => setTimeout(r, 10)));
   }
+}
+
+/**
+ * Waits until a spied-on client call has been made `calls` times and each has been answered, and what
+ * the screen does with the answers has run: a check that something did not happen can then not be
+ * early.
+ */
+export async function answered(spy: MockInstance, calls = 1): Promise<void> {
+  await until(() => spy.mock.results.length >= calls && spy.mock.results.every((r) => r.type === "return"));
+  await act(() => Promise.allSettled(spy.mock.results.map((r) => r.value)));
+  await act(() => new Promise((r) => setTimeout(r, 20)));
 }
 
 /** Waits until nothing is loading any more: no spinner is left on screen. */

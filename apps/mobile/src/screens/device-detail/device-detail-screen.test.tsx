@@ -1,7 +1,7 @@
 import { DEMO_EMAILS, NORTH_IDS } from "@moorwise/local-platform";
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { Opener, settled, until } from "../screen.test-support.tsx";
+import { answered, Opener, settled } from "../screen.test-support.tsx";
 import { IotDeviceDetailScreen } from "./device-detail-screen.tsx";
 import { deviceScreensSuite, en } from "../devices/device-screens.test-support.ts";
 
@@ -33,10 +33,9 @@ describe("the device page", () => {
     const backs = screen.getAllByRole("button", { name: "Back" });
     fireEvent.click(backs[backs.length - 1]);
     await waitFor(() => expect(screen.queryByRole("heading", { level: 2 })).toBeNull());
-    // Once the switch and its re-read have been answered, and what follows them has run.
-    await until(() => [post, get].every((call) => call.mock.results.length === 1 && call.mock.results[0].type === "return"));
-    await act(() => Promise.allSettled([post, get].map((call) => call.mock.results[0].value)));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Once the switch and its re-read have been answered.
+    await answered(post);
+    await answered(get);
     expect(screen.queryByRole("status")).toBeNull();
   });
 
@@ -106,8 +105,7 @@ describe("the device page", () => {
     const shown = () => [deviceSwitch().getAttribute("aria-checked"), screen.getByText(/^(On|Off)$/, { selector: "[class*=enableState]" }).textContent];
     expect(shown()).toEqual(["true", en.enabledOn]);
     // The service has accepted the switch; the re-read is still on its way.
-    await until(() => post.mock.results.length === 1 && post.mock.results[0].type === "return");
-    await act(() => Promise.allSettled(post.mock.results.map((r) => r.value)));
+    await answered(post);
     expect(shown()).toEqual(["true", en.enabledOn]);
     expect(screen.queryByRole("status")).toBeNull();
     expect((await snack()).textContent).toBe("Done.");

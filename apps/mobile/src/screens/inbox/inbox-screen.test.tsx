@@ -1,11 +1,11 @@
 import { NOTICE_IDS, ORG_IDS } from "@moorwise/local-platform";
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { localDayKey, svc } from "../../iot/index.ts";
 import { useNavigator } from "../../kit/navigator.tsx";
 import { Strings } from "../../l10n/index.ts";
 import { MemoryPreferences } from "../../platform/memory-stores.ts";
-import { screenSuite, settled, until } from "../screen.test-support.tsx";
+import { answered, screenSuite, settled, until } from "../screen.test-support.tsx";
 import { yesterdayKey } from "./inbox-rules.ts";
 import { IotNotificationsScreen } from "./inbox-screen.tsx";
 import { useInbox, type InboxState } from "./use-inbox.tsx";
@@ -197,11 +197,12 @@ describe("IotNotificationsScreen", () => {
   });
 
   it("failed read marks are silent and not undone", async () => {
-    await showInbox();
+    const { auth } = await showInbox();
     await suite.fault({ method: "POST", path: "/api/*", status: 500, times: 2 });
+    const post = vi.spyOn(auth.api!, "post");
     fireEvent.click(rowFor("Replace battery on dock door 2")!);
     fireEvent.click(markAll()!);
-    await new Promise((r) => setTimeout(r, 150));
+    await answered(post, 2);
     expect(noticeRows().some(isUnread)).toBe(false);
     expect(screen.queryByRole("alert")).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { loadLanguagePack } from "../../l10n/index.ts";
-import { Opener, screenSuite, settled, until } from "../screen.test-support.tsx";
+import { answered, Opener, screenSuite, settled, until } from "../screen.test-support.tsx";
 import { IotNotificationSettingsScreen } from "./notification-settings-screen.tsx";
 
 const suite = screenSuite();
@@ -143,15 +143,16 @@ describe("the notification settings", () => {
   });
 
   it("a save that fails while its page is on its way out says nothing over the page below", async () => {
-    await suite.show(<Opener page={<IotNotificationSettingsScreen />} />);
+    const { auth } = await suite.show(<Opener page={<IotNotificationSettingsScreen />} />);
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     await settled();
     await suite.fault({ method: "PUT", path: PREFS, status: 500, times: 1 });
+    const put = vi.spyOn(auth.api!, "put");
     fireEvent.click(mainSwitch("P2 alerts"));
     const backs = screen.getAllByRole("button", { name: "Back" });
     fireEvent.click(backs[backs.length - 1]);
     await waitFor(() => expect(screen.queryAllByRole("switch")).toEqual([]));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await answered(put);
     expect(errorToasts()).toEqual([]);
   });
 
@@ -159,9 +160,10 @@ describe("the notification settings", () => {
     const shown = await suite.show(<IotNotificationSettingsScreen />);
     await settled();
     await suite.fault({ method: "PUT", path: PREFS, status: 500, latencyMs: 150, times: 1 });
+    const put = vi.spyOn(shown.auth.api!, "put");
     fireEvent.click(mainSwitch("P2 alerts"));
     shown.unmount();
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await answered(put);
     expect(errorToasts()).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@ import { Blob as NodeBlob } from "node:buffer";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MemoryImagePicker } from "../../platform/memory-host.ts";
 import type { ImagePicker, PickedImage } from "../../platform/ports.ts";
-import { Opener, screenSuite, until } from "../screen.test-support.tsx";
+import { answered, Opener, screenSuite, until } from "../screen.test-support.tsx";
 import { IotReportIssueScreen } from "./report-issue-screen.tsx";
 
 const suite = screenSuite();
@@ -156,7 +156,8 @@ describe("the issue report", () => {
 
   it("a report answered while its page is on its way out closes nothing more and says nothing", async () => {
     // The report opens from a page of its own, as it does from a home shell opened after a language change.
-    await suite.show(<Opener page={<Opener page={<IotReportIssueScreen />} />} />, { ports: { imagePicker: new MemoryImagePicker() } });
+    const { auth } = await suite.show(<Opener page={<Opener page={<IotReportIssueScreen />} />} />, { ports: { imagePicker: new MemoryImagePicker() } });
+    const sent = vi.spyOn(auth.api!, "postMultipartFields");
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     const openers = () => screen.queryAllByRole("button", { name: "open", hidden: true });
     await waitFor(() => expect(openers()).toHaveLength(2));
@@ -168,9 +169,9 @@ describe("the issue report", () => {
     fireEvent.click(submit());
     const backs = screen.getAllByRole("button", { name: "Back" });
     fireEvent.click(backs[backs.length - 1]);
-    await waitFor(async () => expect(await recorded()).toHaveLength(1));
+    await answered(sent);
+    expect(await recorded()).toHaveLength(1);
     await waitFor(() => expect(screen.queryByRole("heading", { name: "Report Issue" })).toBeNull());
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     // The page it was opened from is still there, and nobody is told of a report on a page already left.
     expect(openers()).toHaveLength(2);
     expect(screen.getByRole("button", { name: "open" })).toBe(openers()[1]);
