@@ -90,6 +90,26 @@ describe("fault injection", () => {
     expect((await viewer()).status).toBe(200);
   });
 
+  it("carries a request out and loses its answer on the way", async () => {
+    const device = `/iot/devices/${NORTH_IDS.deviceAdminSwitchable}`;
+    expect((await api(h.url, device, { token, org: N })).json.data).toMatchObject({ enabled: true });
+    await fault({ method: "POST", path: `/api${device}/enabled`, dropAnswer: true, times: 1 });
+    await expect(api(h.url, `${device}/enabled`, { token, org: N, body: { enabled: false } })).rejects.toThrow(TypeError);
+    expect((await api(h.url, device, { token, org: N })).json.data).toMatchObject({ enabled: false });
+  });
+
+  it("a refresh whose answer was lost: the official client tries again with the same token, and the session goes on", async () => {
+    const auth = new GoTrueClient({ url: `${h.url}/auth/v1`, headers: { apikey: KEY }, persistSession: false, autoRefreshToken: false });
+    const before = (await auth.signInWithPassword({ email: ADMIN_EMAIL, password: PASSWORD })).data.session!;
+    await fault({ method: "POST", path: "/auth/v1/token", dropAnswer: true, times: 1 });
+    const refreshed = await auth.refreshSession();
+    expect(refreshed.error).toBeNull();
+    const after = refreshed.data.session!;
+    expect(after.refresh_token).not.toBe(before.refresh_token);
+    expect((await auth.getUser(after.access_token)).error).toBeNull();
+    expect((await auth.refreshSession()).error).toBeNull();
+  });
+
   it("stalls until the client gives up, and keeps serving others", async () => {
     await fault({ path: "/api/iot/alerts", stall: true });
     const stalled = fetch(`${h.url}/api/iot/alerts?limit=1`, {

@@ -12,6 +12,8 @@ export interface FaultRule {
   body: string | null;
   latencyMs: number;
   drop: boolean;
+  /** The request is carried out, then its connection closed before the answer: an answer lost on the way. */
+  dropAnswer: boolean;
   stall: boolean;
   /** Applications left; null means until removed. */
   remaining: number | null;
@@ -107,6 +109,7 @@ export class FaultController {
       body: typeof body === "string" ? body : null,
       latencyMs: optionalInt(input, "latencyMs", 0, 120_000) ?? 0,
       drop: optionalFlag(input, "drop"),
+      dropAnswer: optionalFlag(input, "dropAnswer"),
       stall: optionalFlag(input, "stall"),
       remaining: optionalInt(input, "times", 1, 1_000_000),
     };
@@ -188,6 +191,22 @@ export class FaultController {
     if (rule.drop) {
       req.socket.destroy();
       return;
+    }
+    if (rule.dropAnswer) {
+      // What the route does stands; the first byte of its answer closes the connection instead.
+      const lose = () => {
+        if (!req.socket.destroyed) req.socket.destroy();
+      };
+      res.writeHead = function (this: ServerResponse) {
+        lose();
+        return this;
+      } as typeof res.writeHead;
+      res.write = (() => (lose(), true)) as typeof res.write;
+      res.end = function (this: ServerResponse) {
+        lose();
+        return this;
+      } as typeof res.end;
+      return next();
     }
     // A stalled request is simply never answered; the client's own time limit ends it.
     if (rule.stall) return;

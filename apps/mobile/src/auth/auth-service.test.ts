@@ -601,6 +601,25 @@ describe("token refresh", () => {
     await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
   });
 
+  it("a refresh whose answer is lost on the way keeps the user signed in, with the token given on the retry", async () => {
+    const p = phone();
+    const service = await started(p);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    await vi.waitFor(() => expect(backupOf(p)).not.toBeNull());
+    const before = backupOf(p)!.session.refresh_token;
+    await suite.control("POST", "faults", { method: "POST", path: "/auth/v1/token", dropAnswer: true, times: 1 });
+    suite.wire.clear();
+
+    const { data, error } = await suite.clientOf(service).refreshSession();
+    expect(error).toBeNull();
+    expect(suite.wire.count("POST", "/auth/v1/token")).toBe(2);
+    await vi.waitFor(() => expect(backupOf(p)!.session.refresh_token).toBe(data.session!.refresh_token));
+    expect(data.session!.refresh_token).not.toBe(before);
+    expect(service.user?.email).toBe("admin@moorwise.test");
+    expect(p.preferences.values.has(SESSION_RECOVERY_DIAGNOSTIC_KEY)).toBe(false);
+    await expect(service.api!.get("/iot/viewer")).resolves.toBeDefined();
+  });
+
   it("after a 401, a refresh the service grants sends the call again with the fresh token", async () => {
     const service = await started(phone());
     await service.signIn("admin@moorwise.test", PASSWORD, true);
