@@ -1,7 +1,7 @@
 import { AuthApiError, AuthWeakPasswordError, GoTrueClient } from "@supabase/auth-js";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ADMIN_EMAIL, MULTI_EMAIL, ORG_IDS, USER_IDS, VIEWER_EMAIL, startPlatform } from "./index.ts";
-import { RECOVERY_MAIL_INTERVAL_MS } from "./auth.ts";
+import { MAIL_INTERVAL_MS as RECOVERY_MAIL_INTERVAL_MS } from "./mail-limit.ts";
 import { REFRESH_TOKEN_REUSE_INTERVAL_MS } from "./sessions.ts";
 import { ACCOUNT_FAILURE_LIMIT, ADDRESS_FAILURE_LIMIT } from "./sign-in-throttle.ts";
 import { KEY, PASSWORD, control, rawRequest, usePlatform } from "./test-support.ts";
@@ -134,6 +134,36 @@ describe("the official auth client against the platform", () => {
     expect((await refreshWith(handedOut)).status).toBe(200);
   });
 
+  it("two refreshes with one token at once are both answered, and each holder goes on with its own token", async () => {
+    const { refresh_token: first } = (await passwordGrant(VIEWER_EMAIL, PASSWORD).then((r) => r.json())) as { refresh_token: string };
+    const answers = await Promise.all([refreshWith(first), refreshWith(first)]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200]);
+    const [a, b] = (await Promise.all(answers.map((r) => r.json()))) as { refresh_token: string }[];
+    expect(a.refresh_token).not.toBe(b.refresh_token);
+    vi.useFakeTimers({ toFake: ["Date"], now: Date.now() + 60_000 });
+    expect((await refreshWith(b.refresh_token)).status).toBe(200);
+    vi.setSystemTime(Date.now() + 60_000);
+    expect((await refreshWith(a.refresh_token)).status).toBe(200);
+  });
+
+  it("a token whose answer was lost may come back as long as the newest token it got is unused; after that it ends the session", async () => {
+    const { refresh_token: first } = (await passwordGrant(VIEWER_EMAIL, PASSWORD).then((r) => r.json())) as { refresh_token: string };
+    const lost = (await (await refreshWith(first)).json()) as { refresh_token: string };
+    let later = Date.now();
+    const retry = async () => {
+      later += REFRESH_TOKEN_REUSE_INTERVAL_MS + 60_000;
+      vi.useFakeTimers({ toFake: ["Date"], now: later });
+      return refreshWith(first);
+    };
+    expect((await retry()).status).toBe(200);
+    const kept = (await (await retry()).json()) as { refresh_token: string };
+    // The token lost first still works for whoever holds it.
+    expect((await refreshWith(lost.refresh_token)).status).toBe(200);
+    expect((await refreshWith(kept.refresh_token)).status).toBe(200);
+    const ended = await retry();
+    expect([ended.status, ((await ended.json()) as { code: string }).code]).toEqual([400, "refresh_token_already_used"]);
+  });
+
   it("signs out: the session's refresh token and access token stop working", async () => {
     const auth = client();
     const session = (await auth.signInWithPassword({ email: ADMIN_EMAIL, password: PASSWORD })).data.session!;
@@ -160,6 +190,19 @@ describe("the official auth client against the platform", () => {
     expect((await refreshWith(otherUser.refresh_token)).status).toBe(200);
     expect((await client().signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })).error?.code).toBe("invalid_credentials");
     expect((await client().signInWithPassword({ email: VIEWER_EMAIL, password: "brand-new-secret" })).error).toBeNull();
+    await control(h.url, "/reset");
+  });
+
+  it("two new passwords at once from two sessions of one account: one wins, the other is told its session has ended", async () => {
+    const sessions = await Promise.all([client(), client()].map(async (auth) => ((await auth.signInWithPassword({ email: VIEWER_EMAIL, password: PASSWORD })), auth)));
+    const changes = await Promise.all(sessions.map((auth, i) => auth.updateUser({ password: `new-secret-${i}` })));
+    const won = changes.findIndex((c) => c.error === null);
+    expect(won).toBeGreaterThanOrEqual(0);
+    // The service answers 403 session_not_found, which the client reads as a missing session.
+    expect(changes[1 - won].error?.name).toBe("AuthSessionMissingError");
+    expect((await client().signInWithPassword({ email: VIEWER_EMAIL, password: `new-secret-${won}` })).error).toBeNull();
+    expect((await client().signInWithPassword({ email: VIEWER_EMAIL, password: `new-secret-${1 - won}` })).error?.code).toBe("invalid_credentials");
+    expect((await sessions[won].refreshSession()).error).toBeNull();
     await control(h.url, "/reset");
   });
 

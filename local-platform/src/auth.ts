@@ -18,9 +18,6 @@ const FLOW_LIFETIME_MS = 10 * 60_000;
 const RECOVERY_LIFETIME_MS = 60 * 60_000;
 /** Mails the outbox keeps (tests and demos read the latest). */
 const MAILS_KEPT = 200;
-/** One reset mail per address in this time, as the hosted service's mailer allows by default. */
-export const RECOVERY_MAIL_INTERVAL_MS = 60_000;
-const RECOVERY_ADDRESSES_KEPT = 10_000;
 const MIN_PASSWORD_LENGTH = 6;
 // The metadata rides in every access token; past this a user's own tokens would stop fitting in a header.
 const METADATA_LIMIT = 2048;
@@ -223,21 +220,11 @@ export function authRoutes(ctx: PlatformContext): Hono {
     }
     const pkce = pkceChallengeOf(body);
     const now = Date.now();
-    // Counted by the address asked for, known or not, so the limit does not tell who has an account.
     const address = email.trim().toLowerCase();
     if (address.length > MAX_EMAIL_LENGTH) throw authError(400, "validation_failed", "email is too long");
-    const askedAt = ctx.state.recoveryAskedAt.get(address);
-    if (askedAt !== undefined && now - askedAt < RECOVERY_MAIL_INTERVAL_MS) {
-      const wait = Math.ceil((RECOVERY_MAIL_INTERVAL_MS - (now - askedAt)) / 1000);
-      throw authError(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${wait} seconds.`);
-    }
-    // Kept oldest first and bounded: a flood of addresses cannot fill the memory.
-    ctx.state.recoveryAskedAt.delete(address);
-    for (const key of ctx.state.recoveryAskedAt.keys()) {
-      if (ctx.state.recoveryAskedAt.size < RECOVERY_ADDRESSES_KEPT) break;
-      ctx.state.recoveryAskedAt.delete(key);
-    }
-    ctx.state.recoveryAskedAt.set(address, now);
+    const wait = ctx.mailLimit.ask(address, now);
+    if (wait === Infinity) throw authError(429, "over_email_send_rate_limit", "Email rate limit exceeded");
+    if (wait > 0) throw authError(429, "over_email_send_rate_limit", `For security purposes, you can only request this after ${wait} seconds.`);
     const user = findUserByEmail(ctx, email);
     // Unknown addresses get the same answer, so the endpoint does not reveal who has an account.
     if (user) {
@@ -329,6 +316,8 @@ export function authRoutes(ctx: PlatformContext): Hono {
         throw authError(422, "same_password", "New password should be different from the old password.");
       }
       passwordHash = await hashPassword(body.password);
+      // The session may have ended while the hash was made (signed out, or another device's new password).
+      if (!ctx.state.sessions.has(session.id)) throw authError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
     }
     if (metadata) user.user_metadata = metadata;
     if (passwordHash) {

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { decoyHash, hashPasswordAtStart } from "./secrets.ts";
 import { buildSeed } from "./seed/index.ts";
+import { MailLimit } from "./mail-limit.ts";
 import { SignInThrottle } from "./sign-in-throttle.ts";
 import type { PlatformState } from "./state.ts";
 
@@ -34,6 +35,7 @@ export class PlatformContext {
   state: PlatformState;
   tokenLifetimeSeconds: number;
   readonly signInThrottle = new SignInThrottle();
+  readonly mailLimit = new MailLimit();
   /** Checked against when an email names no account, so both cost the same. */
   readonly decoyPasswordHash = decoyHash();
   private readonly demoHash: string;
@@ -64,6 +66,7 @@ export class PlatformContext {
     this.state = buildSeed(Date.now(), this.demoHash, { northRows: this.settings.seedDevices });
     this.tokenLifetimeSeconds = this.settings.accessTokenLifetimeSeconds;
     this.signInThrottle.clear();
+    this.mailLimit.clear();
   }
 }
 

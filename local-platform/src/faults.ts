@@ -193,17 +193,23 @@ export class FaultController {
       return;
     }
     if (rule.dropAnswer) {
-      // What the route does stands; the first byte of its answer closes the connection instead.
-      const lose = () => {
-        if (!req.socket.destroyed) req.socket.destroy();
+      // What the route does stands; its answer breaks off after its status line and headers, in its body.
+      // Not before its first byte: a browser takes a connection that closes with no answer at all for a
+      // stale one and sends the request again by itself, so the route would run twice.
+      let lost = false;
+      const lose = (status: number) => {
+        if (lost) return;
+        lost = true;
+        const head = `HTTP/1.1 ${status} Lost\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{`;
+        if (!req.socket.destroyed) req.socket.end(head);
       };
-      res.writeHead = function (this: ServerResponse) {
-        lose();
+      res.writeHead = function (this: ServerResponse, status: number) {
+        lose(status);
         return this;
       } as typeof res.writeHead;
-      res.write = (() => (lose(), true)) as typeof res.write;
+      res.write = (() => (lose(res.statusCode), true)) as typeof res.write;
       res.end = function (this: ServerResponse) {
-        lose();
+        lose(res.statusCode);
         return this;
       } as typeof res.end;
       return next();

@@ -97,11 +97,12 @@ export const REFRESH_TOKEN_REUSE_INTERVAL_MS = 10_000;
  * Rotates a refresh token: the presented one is spent, a new one is handed out.
  * A spent token coming back means two parties hold the session's tokens, one of
  * them not its owner: the whole session ends, every token descended from it too.
- * Except, as on the hosted service, when it is the parent of the session's active
- * token (its holder never got the answer that carried that token), or when it was
- * spent within the reuse interval: then a new token is handed out in its place, and
- * an active token nobody received is spent. Tokens are kept only as hashes, so the
- * active one cannot be handed out again itself, as the hosted service does.
+ * Except, as on the hosted service, when it is the parent of a token not yet used
+ * (its holder never got the answer that carried that token, or two refreshes with
+ * it were under way at once), or when it was spent within the reuse interval: then
+ * another token is handed out beside the one it already had. The hosted service
+ * hands out the same token again; tokens are kept here only as hashes, so the
+ * session's line forks instead, and each holder goes on with the token it got.
  */
 export function refreshSession(ctx: PlatformContext, presented: string): RefreshOutcome {
   const record = ctx.state.refreshTokens.get(sha256(presented));
@@ -111,18 +112,13 @@ export function refreshSession(ctx: PlatformContext, presented: string): Refresh
   const now = Date.now();
   if (record.used) {
     const child = record.child === undefined ? undefined : ctx.state.refreshTokens.get(record.child);
-    const parentOfActive = child !== undefined && !child.used;
+    const parentOfUnused = child !== undefined && !child.used;
     const withinInterval = record.usedAt !== undefined && now - record.usedAt < REFRESH_TOKEN_REUSE_INTERVAL_MS;
-    if (!session || !user || !(parentOfActive || withinInterval)) {
+    if (!session || !user || !(parentOfUnused || withinInterval)) {
       revokeFamily(ctx, record.sessionId);
       return { ok: false, reason: "already_used" };
     }
     const issued = issueRefreshToken(ctx, session.id);
-    if (parentOfActive) {
-      child.used = true;
-      child.usedAt = now;
-      child.child = issued.hash;
-    }
     record.child = issued.hash;
     return { ok: true, body: sessionResponse(ctx, user, session, issued.token) };
   }

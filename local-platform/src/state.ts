@@ -141,7 +141,7 @@ export interface RefreshRecord {
   used: boolean;
   /** When it was spent (ms since the epoch); unset while unspent or when its session was revoked. */
   usedAt?: number;
-  /** The hash of the token handed out in its place, the newest one when it was handed out again. */
+  /** The hash of the token handed out in its place; the newest one when it came back and got another. */
   child?: string;
 }
 
@@ -200,8 +200,6 @@ export interface PlatformState {
   sessions: Map<string, Session>;
   /** Keyed by the refresh token's hash. */
   refreshTokens: Map<string, RefreshRecord>;
-  /** When a reset mail was last asked for, by the address as given (lower case, trimmed). */
-  recoveryAskedAt: Map<string, number>;
   /** Keyed by the recovery token's hash. */
   recoveryTokens: Map<string, { userId: string; pkce: PkceChallenge | null; createdAt: number }>;
   /** Keyed by the auth code's hash. */

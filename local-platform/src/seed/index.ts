@@ -39,7 +39,6 @@ export function buildSeed(now: number, passwordHash: string, options: SeedOption
     switcherApps: seedSwitcherApps(),
     sessions: new Map(),
     refreshTokens: new Map(),
-    recoveryAskedAt: new Map(),
     recoveryTokens: new Map(),
     flowStates: new Map(),
     mails: [],
