@@ -91,6 +91,14 @@ export function isModuleNotEnabled(error: unknown): boolean {
   return error instanceof ApiException && error.code === "IOT_MODULE_NOT_ENABLED";
 }
 
+/**
+ * The request got no answer (the connection broke, the time ran out), so it may have been carried out all
+ * the same; a refusal of the server is an answer.
+ */
+export function answerLost(error: unknown): boolean {
+  return error instanceof ApiException && error.statusCode === null && (error.code === "NETWORK" || error.code === "TIMEOUT");
+}
+
 /** Exactly the rows the toggle routing can address, and only when they have an enabled value. */
 export function iotRowToggleable(row: IotAggRow): boolean {
   if (row.enabled === null) return false;

@@ -108,6 +108,21 @@ describe("IotAlertDetailScreen", () => {
     expect(await handlingPosts(ALERT_IDS.openP1)).toBe(1);
   });
 
+  it.each([
+    ["lost on the way after it was made: the re-read shows it, so it is saved", "dropAnswer", [en.savedMsg, "", ["Acknowledged | Door left open"], 1]],
+    ["cut before it was made: it failed, the note stays for another press", "drop", [en.iotErrorText("NETWORK"), "  Door left open ", [], 1]],
+  ] as const)("a step whose answer never comes back, %s", async (_case, fault, [message, kept, entries, posts]) => {
+    await showAlert(ALERT_IDS.openP1);
+    await suite.clearRequests();
+    await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.openP1}/handling`, [fault]: true, times: 1 });
+    type("  Door left open ");
+    await press("Acknowledge");
+    expect(screen.getByRole(fault === "dropAnswer" ? "status" : "alert").textContent).toBe(message);
+    expect(note()!.value).toBe(kept);
+    expect(history()).toEqual(entries);
+    expect(await handlingPosts(ALERT_IDS.openP1)).toBe(posts);
+  });
+
   it("a save the re-read does not confirm shows the conflict text and keeps the note", async () => {
     // The platform answers 2xx without doing the work: the re-read still shows the old status.
     await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.acknowledgedP1}/handling`, status: 200, times: 1 });

@@ -2,7 +2,7 @@
 // backend may accept a step and still show another status (someone else was quicker, or the write
 // was lost on the way), so only the re-read status confirms a save.
 
-import { handlingStatusOf, type HandlingAction, type IotAlertDetail, type ReadOptions } from "../../iot/index.ts";
+import { answerLost, handlingStatusOf, type HandlingAction, type IotAlertDetail, type ReadOptions } from "../../iot/index.ts";
 
 /** A re-read after the write: an answer to a read made before it would confirm nothing. */
 const AFTER_WRITE: ReadOptions = { fresh: true };
@@ -49,6 +49,11 @@ export async function submitHandlingStep(
       detail = await service().fetchAlertDetail(id, AFTER_WRITE);
     } catch {
       // The page keeps the alert it shows; the save's own error is what the user needs to read.
+    }
+    // A save whose answer was lost on the way may have been made: the re-read alert then shows this step,
+    // with this note, as its latest. Told that it failed, the user would send the step and the note again.
+    if (detail !== null && answerLost(error) && currentStatus(detail) === step && (detail.handling?.note ?? null) === note) {
+      return { kind: "saved", detail };
     }
     return { kind: "failed", error, detail };
   }

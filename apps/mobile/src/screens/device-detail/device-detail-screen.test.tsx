@@ -112,6 +112,17 @@ describe("the device page", () => {
     expect(shown()).toEqual(["false", en.enabledOff]);
   });
 
+  it.each([
+    ["lost on the way after it was made: the re-read shows it, so it is done", "dropAnswer", ["Done.", "false"]],
+    ["cut before it was made: it failed", "drop", [en.iotErrorText("NETWORK"), "true"]],
+  ] as const)("a switch whose answer never comes back, %s", async (_case, fault, [message, position]) => {
+    await showDevice(NORTH_IDS.deviceAdminSwitchable);
+    await suite.fault({ method: "POST", path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`, [fault]: true, times: 1 });
+    fireEvent.click(deviceSwitch());
+    expect((await snack()).textContent).toBe(message);
+    expect(deviceSwitch().getAttribute("aria-checked")).toBe(position);
+  });
+
   it("says so when an accepted switch is not shown by the re-read, and the switch stays", async () => {
     await suite.fault({ method: "POST", path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`, status: 200 });
     await showDevice(NORTH_IDS.deviceAdminSwitchable);

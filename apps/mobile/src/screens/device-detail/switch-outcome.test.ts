@@ -1,11 +1,32 @@
 import { ApiException } from "@moorwise/net";
 import { describe, expect, it } from "vitest";
 import { Strings } from "../../l10n/index.ts";
-import { switchOutcomeMessage, type SwitchOutcome } from "./switch-outcome.ts";
+import { switchOutcome, switchOutcomeMessage, type SwitchOutcome } from "./switch-outcome.ts";
 
 const en = new Strings("en");
 const refusal = (code: string | null, details: unknown = null) =>
   new ApiException({ message: "server words are never shown", code, statusCode: 409, details, method: "PATCH", uri: "http://127.0.0.1/api/iot/cameras/vision/x" });
+
+const lost = (code: "NETWORK" | "TIMEOUT") => new ApiException({ message: "no answer", code, method: "POST", uri: "http://127.0.0.1/api/iot/devices/x/enabled" });
+
+describe("switchOutcome", () => {
+  it.each<[string, { error: unknown } | null, boolean | null, SwitchOutcome]>([
+    ["accepted, the read shows it", null, true, { ok: true, confirmed: true }],
+    ["accepted, the read shows another position", null, false, { ok: true, confirmed: false }],
+    ["accepted, the read failed", null, null, { ok: true, confirmed: false }],
+    ["the answer lost, the read shows it made", { error: lost("NETWORK") }, true, { ok: true, confirmed: true }],
+    ["the answer late, the read shows it made", { error: lost("TIMEOUT") }, true, { ok: true, confirmed: true }],
+    ["the answer lost, the read shows it not made", { error: lost("NETWORK") }, false, { ok: false, error: lost("NETWORK") }],
+    ["the answer lost, the read failed too", { error: lost("NETWORK") }, null, { ok: false, error: lost("NETWORK") }],
+    ["refused, though the read shows the position", { error: refusal("IOT_ENABLE_ADMIN_ONLY") }, true, { ok: false, error: refusal("IOT_ENABLE_ADMIN_ONLY") }],
+    ["another error, though the read shows the position", { error: new Error("x") }, true, { ok: false, error: new Error("x") }],
+  ])("%s", (_case, failure, shown, expected) => {
+    const outcome = switchOutcome(failure, shown);
+    expect(outcome.ok).toBe(expected.ok);
+    if (outcome.ok && expected.ok) expect(outcome.confirmed).toBe(expected.confirmed);
+    if (!outcome.ok) expect(outcome.error).toBe(failure?.error);
+  });
+});
 
 describe("switchOutcomeMessage", () => {
   it.each<[string, SwitchOutcome, string]>([

@@ -124,6 +124,18 @@ describe("the Devices list", () => {
     await settled();
   });
 
+  it.each([
+    ["lost on the way after it was made: the reload shows it, so it is done", "dropAnswer", ["Done.", "false"]],
+    ["cut before it was made: it failed", "drop", [en.iotErrorText("NETWORK"), "true"]],
+  ] as const)("a switch whose answer never comes back, %s", async (_case, fault, [message, position]) => {
+    await showList();
+    const name = "Put wall A slot 1";
+    await suite.fault({ method: "POST", path: `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`, [fault]: true, times: 1 });
+    fireEvent.click(switchOf(name));
+    expect((await snack()).textContent).toBe(message);
+    expect(switchOf(name).getAttribute("aria-checked")).toBe(position);
+  });
+
   it("switches a device off: closed while running, moved only by the reload, then Done.", async () => {
     await showList();
     const name = "Put wall A slot 1";

@@ -4,7 +4,7 @@ import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad } from "../../kit/use-load.ts";
 import { useShown } from "../../kit/use-shown.ts";
-import { switchOutcomeMessage, type SwitchOutcome } from "../device-detail/switch-outcome.ts";
+import { switchOutcome, switchOutcomeMessage, type SwitchOutcome } from "../device-detail/switch-outcome.ts";
 import { rowConfirms, rowKey } from "./device-list-rules.ts";
 
 export interface DevicesState {
@@ -55,21 +55,21 @@ export function useDevices(): DevicesState {
         if (!shown()) return;
         setBusyKey(null);
 
-        // Quiet reload: no spinner, no error view; a failure keeps the rows from before.
-        let current = rows.current ?? [];
+        // Quiet reload: no spinner, no error view; a failure keeps the rows from before, which then only
+        // check an accepted switch.
+        let reloaded: IotAggRow[] | null = null;
         try {
           // Not an answer to a read made before the switch (a pull-to-refresh, an earlier switch's reload).
-          const reloaded = await svc(auth).fetchAggregate({ fresh: true });
+          reloaded = await svc(auth).fetchAggregate({ fresh: true });
           if (!shown()) return;
           setData(reloaded);
           rows.current = reloaded;
-          current = reloaded;
         } catch {
           if (!shown()) return;
-          current = rows.current ?? [];
         }
 
-        const outcome: SwitchOutcome = failure !== null ? { ok: false, error: failure.error } : { ok: true, confirmed: rowConfirms(current, row, requested) };
+        const checked = reloaded ?? (failure === null ? (rows.current ?? []) : null);
+        const outcome: SwitchOutcome = switchOutcome(failure, checked === null ? null : rowConfirms(checked, row, requested));
         ui.snackBar(switchOutcomeMessage(appState.s, outcome));
       })();
     },
