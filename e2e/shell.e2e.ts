@@ -143,6 +143,8 @@ test("a user without an organization sees the organization error view; Retry aft
   const lookedUp = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/rest/v1/platform_organizations"));
   await page.getByRole("button", { name: en.retry }).click();
   await lookedUp;
+  // The answer applied and drawn: two frames later the view is what the lookup left.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   await expect(page.getByRole("progressbar")).toHaveCount(0);
   await expect(orgErrorHeading(page)).toBeVisible();
 

@@ -3,6 +3,7 @@ import { useEffect } from "react";
 import { useUi, type UiApi } from "../kit/overlay-host.tsx";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Strings } from "../l10n/index.ts";
+import { showTesselError } from "../tessel/index.ts";
 import { GateAuth, client, probedNav, renderGate } from "./auth-gate.test-support.tsx";
 
 vi.mock("../update/check-and-show-update.ts", () => ({ checkAndShowUpdate: async () => {} }));
@@ -114,6 +115,21 @@ describe("AuthGate", () => {
     expect(screen.queryByRole("status")).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(screen.queryByRole("status")).toBeNull();
+  });
+
+  it("toasts still showing go with the session: a failure the last calls met as it ended is not left over the login screen", async () => {
+    let overlay: UiApi | null = null;
+    const auth = await signedInUsing((ui) => {
+      overlay = ui;
+      showTesselError(ui, "Save failed, please try again");
+    });
+    expect(await screen.findByText("Save failed, please try again")).toBeTruthy();
+    act(() => auth.set({ user: null, api: null }));
+    expect(await shown("login")).toEqual(["login"]);
+    expect(screen.queryByText("Save failed, please try again")).toBeNull();
+    // What the login screen itself says afterwards shows as usual.
+    act(() => showTesselError(overlay!, "Sign in failed"));
+    expect(await screen.findByText("Sign in failed")).toBeTruthy();
   });
 
   it("sheets and dialogs go with the session, as Back would close them; one that Back may not close stays", async () => {

@@ -83,8 +83,12 @@ export function AuthGate() {
     if (gate.kind === "home") return;
     nav.popToRoot();
     ui.clearSnackBars();
-    // Only when a session ends: an update offered while the app was still starting stays.
-    if (left) ui.dismissModals();
+    // Only when a session ends: an update offered while the app was still starting stays. Its toasts go
+    // too: a failure its last calls met as the session ended ("Save failed") says nothing about the login.
+    if (left) {
+      ui.dismissModals();
+      ui.clearTopBars();
+    }
   }, [gate.kind, nav, ui]);
   const { appBadge } = usePlatform();
 

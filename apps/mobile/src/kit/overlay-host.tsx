@@ -45,6 +45,8 @@ export interface UiApi {
    * Returns a function that removes it early.
    */
   topBar(content: ReactNode, durationMs: number): () => void;
+  /** Removes the toasts showing at the top: what they report belonged to a session that ended. */
+  clearTopBars(): void;
   /** The standard bottom snack bar; hides itself after about 4 s, and one that comes meanwhile waits for it. */
   snackBar(message: string): void;
   /** Removes the snack bar showing and those waiting: what they report belonged to a session that ended. */
@@ -145,6 +147,9 @@ export function OverlayHost({ children, history }: OverlayHostProps) {
       topBar,
       snackBar(message) {
         store.showSnack(message);
+      },
+      clearTopBars() {
+        store.clearTops();
       },
       clearSnackBars() {
         store.clearSnacks();

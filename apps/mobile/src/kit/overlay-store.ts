@@ -96,6 +96,10 @@ export class OverlayStore extends ChangeNotifier {
     return true;
   }
 
+  clearTops(): void {
+    if (this.snap.tops.length > 0) this.set({ tops: [] });
+  }
+
   /**
    * Shows the bottom snack bar. A message that comes while another shows waits for it to go, as the
    * platform's snack bars queue: two switches in a row each get their own outcome read, and a refusal
