@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEFAULT_DEMO_PASSWORD, DEMO_EMAILS, NORTH_IDS } from "../local-platform/src/index.ts";
-import { cutChips, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
+import { control, cutChips, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, touchDrag } from "./app.ts";
 import { deviceCard, listedNames, loaded, rowSwitch, snackBar, touchPull } from "./device-screens.ts";
 import { expect, test } from "./fixtures.ts";
 
@@ -96,6 +96,21 @@ test("admin: searches, combines filters, switches a device off and on, and meets
   await page.getByRole("article").first().scrollIntoViewIfNeeded();
   await expectAccessible(page, "devices, dark");
   await shot(page, "devices-en-dark");
+});
+
+test("a switch whose answer is lost on the way is sent once, and says Done. when the reload shows it made", async ({ page, request }) => {
+  await signIn(page, DEMO_EMAILS.admin);
+  await loaded(page);
+  const name = "Put wall A slot 1";
+  const path = `/api/iot/devices/${NORTH_IDS.deviceAdminSwitchable}/enabled`;
+  await control(request, "DELETE", "requests");
+  await fault(request, { method: "POST", path, dropAnswer: true, times: 1 });
+  await rowSwitch(page, name).click();
+  await expect(snackBar(page, "Done.")).toBeVisible();
+  await expect(rowSwitch(page, name)).not.toBeChecked();
+  // The browser did not send it again by itself: the platform saw one switch.
+  const seen = (await control(request, "GET", "requests")) as { data: { method: string; path: string }[] };
+  expect(seen.data.filter((r) => r.method === "POST" && r.path === path)).toHaveLength(1);
 });
 
 test("by touch on a 320 px phone: a sideways swipe on the pills that drifts down scrolls them, and a press that turns into a scroll leaves no ink on the card", async ({ page }) => {
