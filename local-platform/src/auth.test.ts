@@ -134,9 +134,10 @@ describe("the official auth client against the platform", () => {
     expect((await refreshWith(handedOut)).status).toBe(200);
   });
 
-  it("two refreshes with one token at once are both answered, and each holder goes on with its own token", async () => {
+  it("two refreshes with one token, the second before the first's token is used, are both answered, and each holder goes on with its own token", async () => {
     const { refresh_token: first } = (await passwordGrant(VIEWER_EMAIL, PASSWORD).then((r) => r.json())) as { refresh_token: string };
-    const answers = await Promise.all([refreshWith(first), refreshWith(first)]);
+    // In this order, as two refreshes sent at once are carried out.
+    const answers = [await refreshWith(first), await refreshWith(first)];
     expect(answers.map((a) => a.status)).toEqual([200, 200]);
     const [a, b] = (await Promise.all(answers.map((r) => r.json()))) as { refresh_token: string }[];
     expect(a.refresh_token).not.toBe(b.refresh_token);
@@ -162,6 +163,19 @@ describe("the official auth client against the platform", () => {
     expect((await refreshWith(kept.refresh_token)).status).toBe(200);
     const ended = await retry();
     expect([ended.status, ((await ended.json()) as { code: string }).code]).toEqual([400, "refresh_token_already_used"]);
+  });
+
+  it("a token that keeps coming back while nothing it got is used is someone else's: the fifth return ends the session", async () => {
+    const { refresh_token: first } = (await passwordGrant(VIEWER_EMAIL, PASSWORD).then((r) => r.json())) as { refresh_token: string };
+    expect((await refreshWith(first)).status).toBe(200);
+    let later = Date.now();
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      later += REFRESH_TOKEN_REUSE_INTERVAL_MS + 1000;
+      vi.useFakeTimers({ toFake: ["Date"], now: later });
+      statuses.push((await refreshWith(first)).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 400]);
   });
 
   it("signs out: the session's refresh token and access token stop working", async () => {

@@ -98,6 +98,19 @@ describe("fault injection", () => {
     expect((await api(h.url, device, { token, org: N })).json.data).toMatchObject({ enabled: false });
   });
 
+  it("loses an answer that has no body too: a sign-out is made, and its 204 never arrives", async () => {
+    const { access_token, refresh_token } = await signIn(h.url, ADMIN_EMAIL);
+    await fault({ method: "POST", path: "/auth/v1/logout", dropAnswer: true, times: 1 });
+    const logout = fetch(`${h.url}/auth/v1/logout?scope=local`, { method: "POST", headers: { apikey: KEY, authorization: `Bearer ${access_token}` } });
+    await expect(logout.then((r) => r.text())).rejects.toThrow(TypeError);
+    const refreshed = await fetch(`${h.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: "POST",
+      headers: { apikey: KEY, "content-type": "application/json" },
+      body: JSON.stringify({ refresh_token }),
+    });
+    expect(refreshed.status).toBe(400);
+  });
+
   it("a refresh whose answer was lost: the official client tries again with the same token, and the session goes on", async () => {
     const auth = new GoTrueClient({ url: `${h.url}/auth/v1`, headers: { apikey: KEY }, persistSession: false, autoRefreshToken: false });
     const before = (await auth.signInWithPassword({ email: ADMIN_EMAIL, password: PASSWORD })).data.session!;

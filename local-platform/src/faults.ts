@@ -193,14 +193,17 @@ export class FaultController {
       return;
     }
     if (rule.dropAnswer) {
-      // What the route does stands; its answer breaks off after its status line and headers, in its body.
-      // Not before its first byte: a browser takes a connection that closes with no answer at all for a
-      // stale one and sends the request again by itself, so the route would run twice.
+      // What the route does stands; its answer breaks off in its body. Not before its first byte: a browser
+      // takes a connection that closes with no answer at all for a stale one and sends the request again by
+      // itself, so the route would run twice. Nor in its headers: Chromium takes headers cut short for whole
+      // ones. An answer that has no body (204, 304) is given one to break off in, so it is lost too; the
+      // answer to a HEAD, read without a body, cannot be.
       let lost = false;
       const lose = (status: number) => {
         if (lost) return;
         lost = true;
-        const head = `HTTP/1.1 ${status} Lost\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{`;
+        const shown = status === 204 || status === 304 ? 200 : status;
+        const head = `HTTP/1.1 ${shown} Lost\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: 1024\r\nConnection: close\r\n\r\n{`;
         if (!req.socket.destroyed) req.socket.end(head);
       };
       res.writeHead = function (this: ServerResponse, status: number) {

@@ -92,15 +92,17 @@ export type RefreshOutcome = { ok: true; body: JsonObject } | { ok: false; reaso
  * timeout) retries with the token it still holds.
  */
 export const REFRESH_TOKEN_REUSE_INTERVAL_MS = 10_000;
+/** A client retries a lost refresh a few times; a token that keeps coming back is someone else's. */
+const MAX_RETRIES_PER_TOKEN = 5;
 
 /**
  * Rotates a refresh token: the presented one is spent, a new one is handed out.
  * A spent token coming back means two parties hold the session's tokens, one of
  * them not its owner: the whole session ends, every token descended from it too.
- * Except, as on the hosted service, when it is the parent of a token not yet used
- * (its holder never got the answer that carried that token, or two refreshes with
- * it were under way at once), or when it was spent within the reuse interval: then
- * another token is handed out beside the one it already had. The hosted service
+ * Except, as on the hosted service, when none of the tokens handed out for it has
+ * been used yet (its holder never got the answer that carried one, or two refreshes
+ * with it were under way at once), or when it was spent within the reuse interval:
+ * then another token is handed out beside those, a few times at most. The hosted service
  * hands out the same token again; tokens are kept here only as hashes, so the
  * session's line forks instead, and each holder goes on with the token it got.
  */
@@ -111,22 +113,23 @@ export function refreshSession(ctx: PlatformContext, presented: string): Refresh
   const user = session && ctx.state.users.find((u) => u.id === session.userId);
   const now = Date.now();
   if (record.used) {
-    const child = record.child === undefined ? undefined : ctx.state.refreshTokens.get(record.child);
-    const parentOfUnused = child !== undefined && !child.used;
+    const children = record.children ?? [];
+    // None of what it was given has been used yet: its holder cannot have had it.
+    const unusedLine = children.length > 0 && children.every((hash) => ctx.state.refreshTokens.get(hash)?.used === false);
     const withinInterval = record.usedAt !== undefined && now - record.usedAt < REFRESH_TOKEN_REUSE_INTERVAL_MS;
-    if (!session || !user || !(parentOfUnused || withinInterval)) {
+    if (!session || !user || children.length >= MAX_RETRIES_PER_TOKEN || !(unusedLine || withinInterval)) {
       revokeFamily(ctx, record.sessionId);
       return { ok: false, reason: "already_used" };
     }
     const issued = issueRefreshToken(ctx, session.id);
-    record.child = issued.hash;
+    record.children = [...children, issued.hash];
     return { ok: true, body: sessionResponse(ctx, user, session, issued.token) };
   }
   if (!session || !user) return { ok: false, reason: "not_found" };
   const issued = issueRefreshToken(ctx, session.id);
   record.used = true;
   record.usedAt = now;
-  record.child = issued.hash;
+  record.children = [issued.hash];
   return { ok: true, body: sessionResponse(ctx, user, session, issued.token) };
 }
 

@@ -141,8 +141,8 @@ export interface RefreshRecord {
   used: boolean;
   /** When it was spent (ms since the epoch); unset while unspent or when its session was revoked. */
   usedAt?: number;
-  /** The hash of the token handed out in its place; the newest one when it came back and got another. */
-  child?: string;
+  /** The hashes of the tokens handed out in its place: one, and one more each time it came back. */
+  children?: string[];
 }
 
 export interface PkceChallenge {
