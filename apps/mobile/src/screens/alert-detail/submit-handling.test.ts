@@ -3,8 +3,9 @@ import { describe, expect, it } from "vitest";
 import { IotAlertDetail } from "../../iot/index.ts";
 import { noteToSend, submitHandlingStep, type AlertHandlingApi } from "./submit-handling.ts";
 
-const detailWith = (status: string | null, active = true) =>
-  IotAlertDetail.fromJson({ event: { id: "alt-1", code: "temperature_high" }, active, handling: status === null ? null : { status } });
+const detailWith = (status: string | null, active = true, note: string | null = null) =>
+  IotAlertDetail.fromJson({ event: { id: "alt-1", code: "temperature_high" }, active, handling: status === null ? null : { status, note } });
+const lost = () => new ApiException({ message: "Network error", code: "NETWORK", method: "POST", uri: "http://x/api" });
 
 const tooLong = () =>
   new ApiException({ message: "server words", code: "IOT_ALERT_NOTE_TOO_LONG", statusCode: 400, details: { max: 500 }, method: "POST", uri: "http://x/api" });
@@ -49,6 +50,25 @@ describe("submitting a step", () => {
     const { calls, service } = scripted(null, fresh);
     expect(await submitHandlingStep(service, "alt-1", "  on my way ", "acknowledged")).toEqual({ kind: "saved", detail: fresh });
     expect(calls).toEqual(['post alt-1 "on my way" acknowledged', "fetch alt-1"]);
+  });
+
+  it.each<[string, Error, IotAlertDetail, "saved" | "failed", string]>([
+    ["the step with its note: saved", lost(), detailWith("acknowledged", true, "on my way"), "saved", "  on my way "],
+    ["the step without a note, none sent either", lost(), detailWith("acknowledged"), "saved", ""],
+    ["the step with another note (someone else's): failed", lost(), detailWith("acknowledged", true, "seen it"), "failed", "  on my way "],
+    ["another status: failed", lost(), detailWith("open"), "failed", "  on my way "],
+    ["a refusal of the server, though the re-read shows the step: failed", tooLong(), detailWith("acknowledged", true, "on my way"), "failed", "  on my way "],
+  ])("an answer that never came, the re-read alert showing %s", async (_case, error, reread, kind, typed) => {
+    const { service } = scripted(error, reread);
+    expect((await submitHandlingStep(service, "alt-1", typed, "acknowledged")).kind).toBe(kind);
+  });
+
+  it("an accepted save whose re-read answer was lost is a failure, though the next read shows the step", async () => {
+    const shows = detailWith("acknowledged", true, "on my way");
+    const { calls, service } = scripted(null, lost(), shows);
+    const outcome = await submitHandlingStep(service, "alt-1", "on my way", "acknowledged");
+    expect(outcome.kind).toBe("failed");
+    expect(calls).toEqual(['post alt-1 "on my way" acknowledged', "fetch alt-1", "fetch alt-1"]);
   });
 
   it("a note of white space only goes as no note", async () => {

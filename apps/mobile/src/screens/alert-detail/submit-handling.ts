@@ -39,8 +39,10 @@ export async function submitHandlingStep(
   step: HandlingAction,
 ): Promise<SubmitOutcome> {
   const note = noteToSend(noteText);
+  let accepted = false;
   try {
     await service().postAlertHandling(id, note, step);
+    accepted = true;
     const detail = await service().fetchAlertDetail(id, AFTER_WRITE);
     return currentStatus(detail) === step ? { kind: "saved", detail } : { kind: "conflict", detail };
   } catch (error) {
@@ -52,7 +54,8 @@ export async function submitHandlingStep(
     }
     // A save whose answer was lost on the way may have been made: the re-read alert then shows this step,
     // with this note, as its latest. Told that it failed, the user would send the step and the note again.
-    if (detail !== null && answerLost(error) && currentStatus(detail) === step && (detail.handling?.note ?? null) === note) {
+    // (An accepted save whose first re-read failed stays a failure, as the workflow has it.)
+    if (!accepted && detail !== null && answerLost(error) && currentStatus(detail) === step && (detail.handling?.note ?? null) === note) {
       return { kind: "saved", detail };
     }
     return { kind: "failed", error, detail };
