@@ -123,6 +123,18 @@ describe("IotAlertDetailScreen", () => {
     expect(await handlingPosts(ALERT_IDS.openP1)).toBe(posts);
   });
 
+  it("an accepted step whose re-read is lost (both tries) is confirmed by the read made once more: saved, sent once", async () => {
+    await showAlert(ALERT_IDS.openP1);
+    await suite.clearRequests();
+    await suite.fault({ method: "GET", path: `/api/iot/alerts/${ALERT_IDS.openP1}`, dropAnswer: true, times: 2 });
+    type("Door left open");
+    await press("Acknowledge");
+    expect(screen.getByRole("status").textContent).toBe(en.savedMsg);
+    expect(note()!.value).toBe("");
+    expect(history()).toEqual(["Acknowledged | Door left open"]);
+    expect(await handlingPosts(ALERT_IDS.openP1)).toBe(1);
+  });
+
   it("a save the re-read does not confirm shows the conflict text and keeps the note", async () => {
     // The platform answers 2xx without doing the work: the re-read still shows the old status.
     await suite.fault({ method: "POST", path: `/api/iot/alerts/${ALERT_IDS.acknowledgedP1}/handling`, status: 200, times: 1 });

@@ -63,11 +63,13 @@ describe("submitting a step", () => {
     expect((await submitHandlingStep(service, "alt-1", typed, "acknowledged")).kind).toBe(kind);
   });
 
-  it("an accepted save whose re-read answer was lost is a failure, though the next read shows the step", async () => {
-    const shows = detailWith("acknowledged", true, "on my way");
+  it.each([
+    ["the step: saved", detailWith("acknowledged", true, "on my way"), "saved"],
+    ["another status: a conflict", detailWith("resolved"), "conflict"],
+  ] as const)("an accepted save whose re-read failed is confirmed by the read again, showing %s", async (_case, shows, kind) => {
     const { calls, service } = scripted(null, lost(), shows);
     const outcome = await submitHandlingStep(service, "alt-1", "on my way", "acknowledged");
-    expect(outcome.kind).toBe("failed");
+    expect(outcome).toEqual({ kind, detail: shows });
     expect(calls).toEqual(['post alt-1 "on my way" acknowledged', "fetch alt-1", "fetch alt-1"]);
   });
 
@@ -98,11 +100,10 @@ describe("submitting a step", () => {
     expect(calls).toHaveLength(2);
   });
 
-  it("a failed re-read after an accepted save is an error too, and is tried once more", async () => {
+  it("an accepted save whose re-read fails twice is an error: nothing confirms it", async () => {
     const readError = new Error("connection reset");
-    const later = detailWith("acknowledged");
-    const { calls, service } = scripted(null, readError, later);
-    expect(await submitHandlingStep(service, "alt-1", "", "acknowledged")).toEqual({ kind: "failed", error: readError, detail: later });
+    const { calls, service } = scripted(null, readError, new Error("still down"));
+    expect(await submitHandlingStep(service, "alt-1", "", "acknowledged")).toEqual({ kind: "failed", error: readError, detail: null });
     expect(calls).toEqual(["post alt-1 null acknowledged", "fetch alt-1", "fetch alt-1"]);
   });
 

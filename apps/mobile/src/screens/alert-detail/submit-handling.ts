@@ -52,11 +52,14 @@ export async function submitHandlingStep(
     } catch {
       // The page keeps the alert it shows; the save's own error is what the user needs to read.
     }
-    // A save whose answer was lost on the way may have been made: the re-read alert then shows this step,
-    // with this note, as its latest. Told that it failed, the user would send the step and the note again.
-    // (An accepted save whose first re-read failed stays a failure, as the workflow has it.)
-    if (!accepted && detail !== null && answerLost(error) && currentStatus(detail) === step && (detail.handling?.note ?? null) === note) {
-      return { kind: "saved", detail };
+    if (detail !== null) {
+      // The service accepted the save and only its first re-read failed: the one read again confirms it, or
+      // shows that someone else was quicker. Told that it failed, the user would send the step and the note
+      // again.
+      if (accepted) return currentStatus(detail) === step ? { kind: "saved", detail } : { kind: "conflict", detail };
+      // A save whose answer was lost on the way may have been made: the re-read alert then shows this step,
+      // with this note, as its latest.
+      if (answerLost(error) && currentStatus(detail) === step && (detail.handling?.note ?? null) === note) return { kind: "saved", detail };
     }
     return { kind: "failed", error, detail };
   }
