@@ -67,12 +67,21 @@ function findUserByEmail(ctx: PlatformContext, email: string): UserAccount | und
   return ctx.state.users.find((u) => u.email.toLowerCase() === wanted);
 }
 
+const sessionGone = () => authError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
+
 function requireUser(ctx: PlatformContext, c: Context): Extract<AccessCheck, { ok: true }> {
   const check = checkAccessToken(ctx, bearerOf(c.req.header("authorization")));
   if (check.ok) return check;
   if (check.reason === "missing") throw authError(401, "no_authorization", "This endpoint requires a valid Bearer token");
-  if (check.reason === "session_gone") throw authError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
+  if (check.reason === "session_gone") throw sessionGone();
   throw authError(403, "bad_jwt", check.reason === "expired" ? "invalid JWT: token is expired" : "invalid JWT: unable to parse or verify signature");
+}
+
+/** The ids of a user's sessions, but for `except`. */
+function sessionsOf(ctx: PlatformContext, userId: string, except: string | null): Set<string> {
+  const ids = new Set<string>();
+  for (const s of ctx.state.sessions.values()) if (s.userId === userId && s.id !== except) ids.add(s.id);
+  return ids;
 }
 
 function pkceChallengeOf(body: Record<string, unknown>): PkceChallenge | null {
@@ -203,12 +212,7 @@ export function authRoutes(ctx: PlatformContext): Hono {
     const scope = c.req.query("scope") ?? "global";
     if (!["global", "local", "others"].includes(scope)) throw authError(400, "validation_failed", "Unsupported logout scope");
     const { session } = requireUser(ctx, c);
-    const ids = new Set<string>();
-    for (const s of ctx.state.sessions.values()) {
-      if (s.userId !== session.userId) continue;
-      if (scope === "global" || (scope === "local" && s.id === session.id) || (scope === "others" && s.id !== session.id)) ids.add(s.id);
-    }
-    endSessions(ctx, ids);
+    endSessions(ctx, scope === "local" ? new Set([session.id]) : sessionsOf(ctx, session.userId, scope === "others" ? session.id : null));
     return c.body(null, 204);
   });
 
@@ -317,15 +321,13 @@ export function authRoutes(ctx: PlatformContext): Hono {
       }
       passwordHash = await hashPassword(body.password);
       // The session may have ended while the hash was made (signed out, or another device's new password).
-      if (!ctx.state.sessions.has(session.id)) throw authError(403, "session_not_found", "Session from session_id claim in JWT does not exist");
+      if (!ctx.state.sessions.has(session.id)) throw sessionGone();
     }
     if (metadata) user.user_metadata = metadata;
     if (passwordHash) {
       user.passwordHash = passwordHash;
       // As the hosted service does: a new password signs the account out everywhere else.
-      const others = new Set<string>();
-      for (const s of ctx.state.sessions.values()) if (s.userId === user.id && s.id !== session.id) others.add(s.id);
-      endSessions(ctx, others);
+      endSessions(ctx, sessionsOf(ctx, user.id, session.id));
     }
     user.updated_at = new Date().toISOString();
     return c.json(userJson(user));

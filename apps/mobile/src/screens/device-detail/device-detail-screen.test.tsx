@@ -39,7 +39,6 @@ describe("the device page", () => {
     expect(screen.queryByRole("status")).toBeNull();
   });
 
-
   it("shows every block of a fully described device", async () => {
     await showDevice(NORTH_IDS.deviceFull);
     expect(screen.getByRole("heading", { level: 1 }).textContent).toBe("Cold room 1 temperature");

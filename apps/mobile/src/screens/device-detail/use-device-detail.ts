@@ -5,7 +5,7 @@ import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad } from "../../kit/use-load.ts";
 import { usePageShown } from "../../kit/navigator.tsx";
 import { deviceIsOn } from "./device-facts.ts";
-import { switchOutcome, switchOutcomeMessage, type SwitchOutcome } from "./switch-outcome.ts";
+import { switchOutcome, switchOutcomeMessage } from "./switch-outcome.ts";
 
 export interface DeviceDetailState {
   readonly device: IotDevice | undefined;
@@ -52,7 +52,7 @@ export function useDeviceDetail(id: string): DeviceDetailState {
         if (!shown()) return;
         setBusy(false);
         if (reread !== null) setData(reread);
-        const outcome: SwitchOutcome = switchOutcome(failure, reread === null ? null : deviceIsOn(reread) === requested);
+        const outcome = switchOutcome(failure, reread === null ? null : deviceIsOn(reread) === requested);
         ui.snackBar(switchOutcomeMessage(appState.s, outcome));
       })();
     },

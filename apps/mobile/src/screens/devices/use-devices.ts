@@ -4,7 +4,7 @@ import { useAppState, useAuthService } from "../../kit/app-context.tsx";
 import { useUi } from "../../kit/overlay-host.tsx";
 import { useLoad } from "../../kit/use-load.ts";
 import { useShown } from "../../kit/use-shown.ts";
-import { switchOutcome, switchOutcomeMessage, type SwitchOutcome } from "../device-detail/switch-outcome.ts";
+import { switchOutcome, switchOutcomeMessage } from "../device-detail/switch-outcome.ts";
 import { rowConfirms, rowKey } from "./device-list-rules.ts";
 
 export interface DevicesState {
@@ -55,8 +55,7 @@ export function useDevices(): DevicesState {
         if (!shown()) return;
         setBusyKey(null);
 
-        // Quiet reload: no spinner, no error view; a failure keeps the rows from before, which then only
-        // check an accepted switch.
+        // Quiet reload: no spinner, no error view; a failure keeps the rows from before.
         let reloaded: IotAggRow[] | null = null;
         try {
           // Not an answer to a read made before the switch (a pull-to-refresh, an earlier switch's reload).
@@ -68,8 +67,7 @@ export function useDevices(): DevicesState {
           if (!shown()) return;
         }
 
-        const checked = reloaded ?? (failure === null ? (rows.current ?? []) : null);
-        const outcome: SwitchOutcome = switchOutcome(failure, checked === null ? null : rowConfirms(checked, row, requested));
+        const outcome = switchOutcome(failure, rowConfirms(reloaded ?? rows.current ?? [], row, requested));
         ui.snackBar(switchOutcomeMessage(appState.s, outcome));
       })();
     },
