@@ -28,6 +28,19 @@ describe("EnableSwitch", () => {
     expect(sw.getAttribute("aria-checked")).toBe(checked);
   });
 
+  it("says its position once: the word beside a named switch is not read, an unnamed switch is named by it", () => {
+    const { container } = render(
+      <TestProviders>
+        <EnableSwitch name="Dock sensor 4" value open showHint={false} onChange={() => {}} />
+        <EnableSwitch value={false} open showHint={false} onChange={() => {}} />
+      </TestProviders>,
+    );
+    expect(screen.getByText("On").getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByText("Off").hasAttribute("aria-hidden")).toBe(false);
+    expect(screen.getByRole("switch", { name: "Off" }).getAttribute("aria-checked")).toBe("false");
+    expect(container.querySelectorAll('[role="switch"]')).toHaveLength(2);
+  });
+
   it("flips when open, running the action with the new position", () => {
     const onChange = vi.fn();
     fireEvent.click(show({ value: false, open: true, showHint: false, onChange }));

@@ -41,7 +41,9 @@ export function EnableSwitch({ value, open, showHint, onChange, name }: EnableSw
   };
   const row = (
     <span ref={holder} className={styles.enableRow} tabIndex={showHint ? 0 : undefined}>
-      <span id={labelId} className={styles.enableLabel} style={{ color: toneColor(value ? "ok" : "muted", brightness) }}>
+      {/* With a name of its own the switch tells its position as checked or not; the word beside it would
+          be heard a second time ("On, Dock sensor 4, switch, on"). Without one, the word is its name. */}
+      <span id={labelId} className={styles.enableLabel} style={{ color: toneColor(value ? "ok" : "muted", brightness) }} aria-hidden={name === undefined ? undefined : true}>
         {value ? s.enabledOn : s.enabledOff}
       </span>
       <TesselSwitch
