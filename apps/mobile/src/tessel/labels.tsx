@@ -27,8 +27,23 @@ export interface TesselEmptyProps {
 
 /** A column centred in the space it is given, with 32 of padding: the frame of the empty and error states. */
 export function TesselCentred({ children, role }: { children?: ReactNode; role?: "alert" | "status" }) {
+  const box = useRef<HTMLDivElement>(null);
+  // Taller than its room (a long language at 200 % zoom) it scrolls, and the keyboard must then be able to
+  // reach it to scroll it: it takes a place in the tab order only while it scrolls. Watched again after
+  // every render, as its texts may have changed (a new language).
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (el.scrollHeight > el.clientHeight + 1) el.tabIndex = 0;
+      else el.removeAttribute("tabindex");
+    });
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  });
   return (
-    <div className={styles.centreView} role={role}>
+    <div ref={box} className={styles.centreView} role={role}>
       {children}
     </div>
   );
