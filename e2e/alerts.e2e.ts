@@ -114,6 +114,40 @@ test("back from an alert far down the list: the reloaded list is where it was, t
   expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(2);
 });
 
+test("back from an alert while new ones came in above it: its row is where it was on screen, focused", async ({ page }) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  const rows = page.locator("main [role=button]");
+  const opened = rows.nth(6);
+  await opened.scrollIntoViewIfNeeded();
+  const name = (await opened.textContent()) ?? "";
+  const before = (await opened.boundingBox())!.y;
+  const listed = await rows.count();
+  await opened.focus();
+  await page.keyboard.press("Enter");
+  await expect(detailTitle(page)).toBeVisible();
+  // Meanwhile three alerts came in: the reload lists them first.
+  await page.route(
+    (url) => url.pathname === "/api/iot/alerts" && url.searchParams.get("limit") !== "1",
+    async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { alerts: { event: { id: string } }[] } };
+      const fresh = body.data.alerts.slice(0, 3).map((item, n) => ({ ...item, event: { ...item.event, id: `${item.event.id}-new-${n}` } }));
+      body.data.alerts.unshift(...fresh);
+      await route.fulfill({ response: answer, json: body });
+    },
+    { times: 1 },
+  );
+  await page.goBack();
+  await expect(detailTitle(page)).toHaveCount(0);
+  await expect(rows).toHaveCount(listed + 3);
+  const back = rows.nth(9);
+  await expect(back).toBeFocused();
+  expect(await back.textContent()).toBe(name);
+  expect(Math.abs((await back.boundingBox())!.y - before)).toBeLessThan(2);
+});
+
 test("dark, in Spanish: a save the re-read does not confirm shows the conflict text; the badge follows a handled latched alert", async ({ page, request }) => {
   const es = new Strings("es");
   await setAppearance(page, "dark");

@@ -19,13 +19,22 @@ function scrollerOf(el: HTMLElement | null): HTMLElement | null {
 interface Place {
   id: string;
   scrollTop: number;
+  /** How far the opened alert's row stood below the top of the list's view; null when it was not drawn. */
+  rowOffset: number | null;
+}
+
+/** Where `row` stands below the top of the view of `scroller`. */
+function offsetIn(scroller: HTMLElement, row: Element): number {
+  return row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
 }
 
 /**
  * The list reloads behind its spinner when an alert's page closes, which takes away the rows, their
  * scroll position and the focused row. Once the reloaded rows are drawn, this puts the list back where it
  * was and the focus on the alert that was opened (while the focus has nowhere better to be), so someone
- * working down the list goes on with the next alert.
+ * working down the list goes on with the next alert. Where that alert is still listed, its row comes back
+ * to the place on screen it left from: alerts that came in meanwhile, above it, would otherwise push it
+ * down, out of view with the focus on it.
  */
 function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlertsResp | undefined }, level: string | null) {
   const rowsRef = useRef<HTMLDivElement>(null);
@@ -37,19 +46,24 @@ function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlert
     const rowsEl = rowsRef.current;
     if (load.error !== null || load.data === undefined || rowsEl === null) return;
     const scroller = scrollerOf(rowsEl);
-    if (scroller !== null) scroller.scrollTop = place.scrollTop;
     const index = alertsOfLevel(load.data, level).findIndex((item) => item.event.id === place.id);
     const card = index < 0 ? null : rowsEl.children[index];
+    if (scroller !== null) {
+      scroller.scrollTop = place.scrollTop;
+      if (card instanceof HTMLElement && place.rowOffset !== null) scroller.scrollTop += offsetIn(scroller, card) - place.rowOffset;
+    }
     const focused = document.activeElement;
     // Nowhere better: nowhere, on the page itself, or in the closed page on its way out.
     const focusLost = focused === null || focused === document.body || focused.contains(rowsEl) || focused.closest("[inert]") !== null;
     if (card instanceof HTMLElement && focusLost) card.focus({ preventScroll: true });
   }, [load.loading, load.error, load.data, level]);
   /** Notes where the list is, for the return from the alert `id`. */
-  const leave = (id: string) => {
-    const scrollTop = scrollerOf(rowsRef.current)?.scrollTop ?? 0;
+  const leave = (id: string, row: Element | null) => {
+    const scroller = scrollerOf(rowsRef.current);
+    const scrollTop = scroller?.scrollTop ?? 0;
+    const rowOffset = scroller !== null && row !== null ? offsetIn(scroller, row) : null;
     return () => {
-      returning.current = { id, scrollTop };
+      returning.current = { id, scrollTop, rowOffset };
     };
   };
   return { rowsRef, leave };
@@ -74,7 +88,7 @@ export function IotAlertsScreen() {
                 {rows.length > 0 && (
                   <div className={styles.rows} ref={rowsRef}>
                     {rows.map((item, i) => (
-                      <AlertRow key={`${i}:${item.event.id}`} item={item} onOpen={(id) => void openAlert(id, leave(id))} />
+                      <AlertRow key={`${i}:${item.event.id}`} item={item} onOpen={(id) => void openAlert(id, leave(id, rowsRef.current?.children[i] ?? null))} />
                     ))}
                   </div>
                 )}
