@@ -105,6 +105,35 @@ describe("sign-in", () => {
   });
 });
 
+describe('a sign-in whose "Remember me" cannot be noted (the preferences store refuses the write)', () => {
+  it("with it off, fails whole: signed out again, nothing kept for the next start", async () => {
+    const p = phone();
+    const service = await started(p);
+    const full = new Error("QuotaExceededError");
+    p.preferences.failWith = (op, key) => (op === "write" && key === SESSION_ONLY_KEY ? full : null);
+    await expect(service.signIn("admin@moorwise.test", PASSWORD, false)).rejects.toBe(full);
+    // The client's own announcement of the sign-in does not bring it back a moment later.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(service.user).toBeNull();
+    expect(service.api).toBeNull();
+    expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);
+    expect(backupOf(p)).toBeNull();
+    p.preferences.failWith = null;
+    const next = await started(p);
+    expect(next.user).toBeNull();
+  });
+
+  it("with it on, stands: an older note left behind is no failure of the sign-in", async () => {
+    const p = phone();
+    p.preferences.values.set(SESSION_ONLY_KEY, "1");
+    const service = await started(p);
+    p.preferences.failWith = (op, key) => (op === "delete" && key === SESSION_ONLY_KEY ? new Error("store locked") : null);
+    await service.signIn("admin@moorwise.test", PASSWORD, true);
+    expect(service.user?.email).toBe("admin@moorwise.test");
+    expect(service.orgError).toBe(false);
+  });
+});
+
 describe("a service that takes the connection and never answers", () => {
   it.each([
     ["the auth service: the sign-in fails as any that does not get through", "/auth/v1/token"],

@@ -521,8 +521,20 @@ export class AuthService extends ChangeNotifier {
     if (data.session) this.session = data.session;
     // The backup is written while the organization is resolved: neither needs the other.
     const backup = this.recovery.saveBackup(data.session);
-    if (remember) await this.prefs.remove(prefKeys.sessionOnly);
-    else await this.prefs.set(prefKeys.sessionOnly, "1");
+    if (remember) {
+      // Left in place, an older note ends the session at the next start: the user signs in again then.
+      await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
+    } else {
+      try {
+        await this.prefs.set(prefKeys.sessionOnly, "1");
+      } catch (error) {
+        // Not noted, "Remember me" off would keep the session for the next start, yet the client has already
+        // announced it and the shell would open under the failure. The sign-in is undone and fails whole.
+        await backup;
+        await this.signOut();
+        throw error;
+      }
+    }
     await this.establishSession(data.user);
     await backup;
   }
