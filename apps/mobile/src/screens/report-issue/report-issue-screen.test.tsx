@@ -118,6 +118,31 @@ describe("the issue report", () => {
     expect(canSubmit()).toBe(true);
   });
 
+  it.each([
+    ["comes", true],
+    ["turns out no image", false],
+  ])("a press while the chosen photo is still being prepared waits for it: it %s", async (_, comes) => {
+    let finish: (ok: boolean) => void = () => {};
+    const slow: ImagePicker = {
+      pick: () => new Promise((resolve, reject) => (finish = (ok) => (ok ? resolve(photo()) : reject(new Error("not an image"))))),
+    };
+    await openReport(slow);
+    fireEvent.change(description(), { target: { value: "Dock door 3 sticks" } });
+    await pickFrom("gallery");
+    fireEvent.click(submit());
+    await waitFor(() => expect(within(submit()).getByRole("progressbar")).toBeTruthy());
+    await act(async () => finish(comes));
+    if (comes) {
+      await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
+      expect(await recorded()).toMatchObject([{ fields: { description: "Dock door 3 sticks" }, photo: { name: "door.jpg", size: PNG.length } }]);
+    } else {
+      await waitFor(() => expect(errorToasts()).toEqual(["Something went wrong. Please try again."]));
+      await waitFor(() => expect(canSubmit()).toBe(true));
+      expect(description().value).toBe("Dock door 3 sticks");
+      expect(await recorded()).toEqual([]);
+    }
+  });
+
   it("offers no photo while a text-only report is being sent", async () => {
     await openReport(new MemoryImagePicker(photo()));
     fireEvent.change(description(), { target: { value: "Shelf light flickers" } });

@@ -40,6 +40,8 @@ export function useReportIssue(): ReportIssueForm {
   const isShown = usePageShown();
   const busy = useRef({ picking: false, submitting: false });
   const current = useRef<PickedImage | null>(null);
+  // A chosen photo still being prepared (read and encoded again): whether it ends attached.
+  const preparing = useRef<Promise<boolean> | null>(null);
 
   useEffect(() => {
     return () => {
@@ -62,21 +64,31 @@ export function useReportIssue(): ReportIssueForm {
     try {
       const source = await askPhotoSource(ui, appState.s.addPhoto);
       if (source === undefined || !isShown()) return;
-      let picked: PickedImage | null;
+      const attach = async (): Promise<boolean> => {
+        let picked: PickedImage | null;
+        try {
+          picked = await imagePicker.pick(source, PHOTO_QUALITY);
+        } catch {
+          // Not an image, or a file that could not be read: nothing is attached and the form stays.
+          if (isShown()) showTesselError(ui, appState.s.failGeneric);
+          return false;
+        }
+        // A cancelled pick changes nothing and says nothing.
+        if (picked === null) return false;
+        if (!isShown()) {
+          release(picked);
+          return false;
+        }
+        keepPhoto(picked);
+        return true;
+      };
+      const attaching = attach();
+      preparing.current = attaching;
       try {
-        picked = await imagePicker.pick(source, PHOTO_QUALITY);
-      } catch {
-        // Not an image, or a file that could not be read: nothing is attached and the form stays.
-        if (isShown()) showTesselError(ui, appState.s.failGeneric);
-        return;
+        await attaching;
+      } finally {
+        preparing.current = null;
       }
-      // A cancelled pick changes nothing and says nothing.
-      if (picked === null) return;
-      if (!isShown()) {
-        release(picked);
-        return;
-      }
-      keepPhoto(picked);
     } finally {
       busy.current.picking = false;
     }
@@ -86,11 +98,17 @@ export function useReportIssue(): ReportIssueForm {
 
   const submit = useCallback(async () => {
     if (busy.current.submitting) return;
-    const photoNow = current.current;
-    if (!canSubmitIssue(description, photoNow !== null, false)) return;
+    const photoComing = preparing.current;
+    if (!canSubmitIssue(description, current.current !== null || photoComing !== null, false)) return;
     busy.current.submitting = true;
     setSubmitting(true);
     try {
+      // Pressed while the chosen photo is still being prepared: the report waits for it and takes it along,
+      // rather than going without it while the page shows it attached. One that does not come (a file that
+      // is no image) stops the report, whose failure toast the form is left with.
+      if (photoComing !== null && !(await photoComing)) return;
+      const photoNow = current.current;
+      if (!canSubmitIssue(description, photoNow !== null, false)) return;
       const upload = photoNow === null ? null : { blob: photoNow.file, name: photoNow.name };
       await svc(auth).submitGenericIssue(description.trim(), upload);
       if (isShown()) {
