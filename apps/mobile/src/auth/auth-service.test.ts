@@ -106,14 +106,17 @@ describe("sign-in", () => {
 });
 
 describe('a sign-in whose "Remember me" cannot be noted (the preferences store refuses the write)', () => {
-  it("with it off, fails whole: signed out again, nothing kept for the next start", async () => {
+  it("with it off, is refused before it is asked: never signed in, not for a moment, nothing kept for the next start", async () => {
     const p = phone();
     const service = await started(p);
     const full = new Error("QuotaExceededError");
     p.preferences.failWith = (op, key) => (op === "write" && key === SESSION_ONLY_KEY ? full : null);
+    const seen: unknown[] = [];
+    service.addListener(() => seen.push(service.user));
     await expect(service.signIn("admin@moorwise.test", PASSWORD, false)).rejects.toBe(full);
-    // The client's own announcement of the sign-in does not bring it back a moment later.
     await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(seen.filter((user) => user !== null)).toEqual([]);
+    expect(suite.wire.count("POST", "/auth/v1/token")).toBe(0);
     expect(service.user).toBeNull();
     expect(service.api).toBeNull();
     expect(p.secureStore.values.has(SECURE_SESSION_KEY)).toBe(false);

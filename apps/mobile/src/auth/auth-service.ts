@@ -514,27 +514,26 @@ export class AuthService extends ChangeNotifier {
       await this.lateClientSignOut;
     }
     this.signingOut = false;
-    const { data, error } = await (await this.client()).signInWithPassword({ email: email.trim(), password });
-    if (error) throw error;
-    if (!data.user) throw new Error("Sign in failed");
+    // "Remember me" off is noted before the request: a note that cannot be written then refuses the sign-in
+    // before any session exists. Written after it, the client would already have announced the session and
+    // the shell opened, only to be taken back, or the session would be kept for the next start.
+    if (!remember) await this.prefs.set(prefKeys.sessionOnly, "1");
+    let data: Awaited<ReturnType<GoTrueClient["signInWithPassword"]>>["data"];
+    try {
+      const answer = await (await this.client()).signInWithPassword({ email: email.trim(), password });
+      if (answer.error) throw answer.error;
+      data = answer.data;
+      if (!data.user) throw new Error("Sign in failed");
+    } catch (error) {
+      if (!remember) await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
+      throw error;
+    }
     this.unconfirmed = false;
     if (data.session) this.session = data.session;
     // The backup is written while the organization is resolved: neither needs the other.
     const backup = this.recovery.saveBackup(data.session);
-    if (remember) {
-      // Left in place, an older note ends the session at the next start: the user signs in again then.
-      await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
-    } else {
-      try {
-        await this.prefs.set(prefKeys.sessionOnly, "1");
-      } catch (error) {
-        // Not noted, "Remember me" off would keep the session for the next start, yet the client has already
-        // announced it and the shell would open under the failure. The sign-in is undone and fails whole.
-        await backup;
-        await this.signOut();
-        throw error;
-      }
-    }
+    // Left in place, an older note ends the session at the next start: the user signs in again then.
+    if (remember) await quietly(() => this.prefs.remove(prefKeys.sessionOnly));
     await this.establishSession(data.user);
     await backup;
   }
