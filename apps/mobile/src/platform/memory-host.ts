@@ -135,8 +135,9 @@ export class MemoryImagePicker implements ImagePicker {
   /** The image the next pick returns; null plays a cancelled pick. */
   constructor(public next: PickedImage | null = null) {}
 
-  async pick(source: ImageSource, quality: number): Promise<PickedImage | null> {
+  async pick(source: ImageSource, quality: number, onChosen?: () => void): Promise<PickedImage | null> {
     this.requests.push({ source, quality });
+    if (this.next !== null) onChosen?.();
     return this.next;
   }
 }

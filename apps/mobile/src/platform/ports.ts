@@ -70,8 +70,11 @@ export interface PickedImage {
 }
 
 export interface ImagePicker {
-  /** Null when the user cancels; rejects when the picked file is not an image or cannot be read. */
-  pick(source: ImageSource, quality: number): Promise<PickedImage | null>;
+  /**
+   * Null when the user cancels; rejects when the picked file is not an image or cannot be read.
+   * `onChosen` runs once the user has chosen a file, while it is still being prepared.
+   */
+  pick(source: ImageSource, quality: number, onChosen?: () => void): Promise<PickedImage | null>;
 }
 
 /**

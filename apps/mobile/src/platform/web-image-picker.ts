@@ -13,9 +13,10 @@ export class ImagePickError extends Error {
 }
 
 export class WebImagePicker implements ImagePicker {
-  async pick(source: ImageSource, quality: number): Promise<PickedImage | null> {
+  async pick(source: ImageSource, quality: number, onChosen?: () => void): Promise<PickedImage | null> {
     const chosen = await chooseFile(source);
     if (chosen === null) return null;
+    onChosen?.();
     // The chooser only suggests images; any file can still be picked.
     if (chosen.type !== "" && !chosen.type.startsWith("image/")) throw new ImagePickError("not_image");
     let file: Blob = chosen;

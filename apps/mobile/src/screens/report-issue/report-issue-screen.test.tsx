@@ -124,13 +124,18 @@ describe("the issue report", () => {
   ])("a press while the chosen photo is still being prepared waits for it: it %s", async (_, comes) => {
     let finish: (ok: boolean) => void = () => {};
     const slow: ImagePicker = {
-      pick: () => new Promise((resolve, reject) => (finish = (ok) => (ok ? resolve(photo()) : reject(new Error("not an image"))))),
+      pick: (_source, _quality, onChosen) => {
+        onChosen?.();
+        return new Promise((resolve, reject) => (finish = (ok) => (ok ? resolve(photo()) : reject(new Error("not an image")))));
+      },
     };
     await openReport(slow);
-    fireEvent.change(description(), { target: { value: "Dock door 3 sticks" } });
+    fireEvent.change(description(), { target: { value: "Dock door 3" } });
     await pickFrom("gallery");
     fireEvent.click(submit());
     await waitFor(() => expect(within(submit()).getByRole("progressbar")).toBeTruthy());
+    // Typed on while the photo is prepared: the report takes the text as it stands when it goes.
+    fireEvent.change(description(), { target: { value: "Dock door 3 sticks" } });
     await act(async () => finish(comes));
     if (comes) {
       await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
@@ -141,6 +146,16 @@ describe("the issue report", () => {
       expect(description().value).toBe("Dock door 3 sticks");
       expect(await recorded()).toEqual([]);
     }
+  });
+
+  it("a chooser that never says it was closed holds back no report: the text goes without a photo", async () => {
+    // Some browsers send no event when their file chooser is dismissed: the pick never settles.
+    await openReport({ pick: () => new Promise(() => {}) });
+    fireEvent.change(description(), { target: { value: "Bay 4 light out" } });
+    await pickFrom("gallery");
+    fireEvent.click(submit());
+    await waitFor(() => expect(statusToasts()).toContain("Issue reported"));
+    expect(await recorded()).toMatchObject([{ fields: { description: "Bay 4 light out" }, photo: null }]);
   });
 
   it("offers no photo while a text-only report is being sent", async () => {

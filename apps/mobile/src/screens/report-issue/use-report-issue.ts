@@ -42,6 +42,12 @@ export function useReportIssue(): ReportIssueForm {
   const current = useRef<PickedImage | null>(null);
   // A chosen photo still being prepared (read and encoded again): whether it ends attached.
   const preparing = useRef<Promise<boolean> | null>(null);
+  // The text as typed, for a report that goes once the photo is ready.
+  const typed = useRef("");
+  const setText = useCallback((text: string) => {
+    typed.current = text;
+    setDescription(text);
+  }, []);
 
   useEffect(() => {
     return () => {
@@ -64,30 +70,30 @@ export function useReportIssue(): ReportIssueForm {
     try {
       const source = await askPhotoSource(ui, appState.s.addPhoto);
       if (source === undefined || !isShown()) return;
-      const attach = async (): Promise<boolean> => {
+      // Known once a file is chosen (the chooser may never say it was closed): whether it ends attached.
+      let settle: (attached: boolean) => void = () => {};
+      const outcome = new Promise<boolean>((resolve) => (settle = resolve));
+      let attached = false;
+      try {
         let picked: PickedImage | null;
         try {
-          picked = await imagePicker.pick(source, PHOTO_QUALITY);
+          picked = await imagePicker.pick(source, PHOTO_QUALITY, () => (preparing.current = outcome));
         } catch {
           // Not an image, or a file that could not be read: nothing is attached and the form stays.
           if (isShown()) showTesselError(ui, appState.s.failGeneric);
-          return false;
+          return;
         }
         // A cancelled pick changes nothing and says nothing.
-        if (picked === null) return false;
+        if (picked === null) return;
         if (!isShown()) {
           release(picked);
-          return false;
+          return;
         }
         keepPhoto(picked);
-        return true;
-      };
-      const attaching = attach();
-      preparing.current = attaching;
-      try {
-        await attaching;
+        attached = true;
       } finally {
         preparing.current = null;
+        settle(attached);
       }
     } finally {
       busy.current.picking = false;
@@ -107,10 +113,12 @@ export function useReportIssue(): ReportIssueForm {
       // rather than going without it while the page shows it attached. One that does not come (a file that
       // is no image) stops the report, whose failure toast the form is left with.
       if (photoComing !== null && !(await photoComing)) return;
+      // The text as it stands now: the field stays open while the photo is prepared.
+      const text = photoComing === null ? description : typed.current;
       const photoNow = current.current;
-      if (!canSubmitIssue(description, photoNow !== null, false)) return;
+      if (!canSubmitIssue(text, photoNow !== null, false)) return;
       const upload = photoNow === null ? null : { blob: photoNow.file, name: photoNow.name };
-      await svc(auth).submitGenericIssue(description.trim(), upload);
+      await svc(auth).submitGenericIssue(text.trim(), upload);
       if (isShown()) {
         showTesselSuccess(ui, appState.s.issueReported);
         page.close();
@@ -126,7 +134,7 @@ export function useReportIssue(): ReportIssueForm {
 
   return {
     description,
-    setDescription,
+    setDescription: setText,
     photo,
     submitting,
     canSubmit: canSubmitIssue(description, photo !== null, submitting),
