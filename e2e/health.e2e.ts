@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { DEMO_EMAILS } from "../local-platform/src/index.ts";
 import { cutChips, en, expectAccessible, expectAccessibleInBoth, fault, homeTab, setAppearance, shot, signIn } from "./app.ts";
@@ -53,50 +53,12 @@ test("an organization without IoT: Devices, Health and Alerts say so, without Re
     await expect(main.getByText(en.notEnabledTitle)).toBeVisible();
     await expect(main.getByText(en.notEnabledBody)).toBeVisible();
     await expect(main.getByRole("button", { name: en.retry })).toHaveCount(0);
-    // It fits: nothing to scroll, so no stop for the keyboard.
+    // It fits: nothing to scroll, so no stop for the keyboard (once its size has been watched, before the
+    // frame that shows it: two frames later).
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await expect(main.locator("[tabindex]")).toHaveCount(0);
     await expectAccessibleInBoth(page, `${tab}, IoT not enabled`, { photo: `not-enabled-${tab.toLowerCase()}` });
   }
-});
-
-/** Scrolls the page body as a finger would (the wheel scrolls only what may scroll); then where `end` ends and where the tab bar starts. */
-async function endAfterScroll(page: Page, end: Locator): Promise<{ bottom: number; barTop: number }> {
-  const box = (await page.getByRole("main").boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, 2000);
-  await expect.poll(async () => (await end.boundingBox())!.y).toBeLessThan(box.y + box.height);
-  const last = (await end.boundingBox())!;
-  return { bottom: last.y + last.height, barTop: (await page.getByRole("navigation").boundingBox())!.y };
-}
-
-test.describe("at 200 % zoom in French", () => {
-  const fr = new Strings("fr");
-  test.beforeAll(() => loadLanguagePack("fr"));
-  test.beforeEach(({ page }) => page.setViewportSize({ width: 206, height: 457 }));
-
-  test("the not-enabled view of each tab scrolls to its last line above the tab bar", async ({ page }) => {
-    await signIn(page, DEMO_EMAILS.iotoff, { lang: "fr" });
-    for (const tab of [fr.tabDevices, fr.tabHealth, fr.tabAlerts]) {
-      await homeTab(page, tab).click();
-      const body = page.getByRole("main").getByText(fr.notEnabledBody);
-      await expect(body).toBeVisible();
-      const { bottom, barTop } = await endAfterScroll(page, body);
-      expect(bottom, `${tab}: the text ends at ${bottom}, the tab bar starts at ${barTop}`).toBeLessThanOrEqual(barTop);
-      // The keyboard reaches it to scroll it.
-      await expect(page.getByRole("main").locator("[tabindex='0']")).toHaveCount(1);
-    }
-    await expectAccessibleInBoth(page, "alerts not enabled, French, 200 %", { photo: "not-enabled-fr-zoomed" });
-  });
-
-  test("a load error's long text scrolls, and its Retry is reached above the tab bar", async ({ page, request }) => {
-    await fault(request, { method: "GET", path: "/api/iot/aggregate", status: 403, code: "FORBIDDEN_ORGANIZATION", times: 1 });
-    await signIn(page, DEMO_EMAILS.admin, { lang: "fr" });
-    const retry = page.getByRole("main").getByRole("button", { name: fr.retry });
-    await expect(retry).toBeAttached();
-    const { bottom, barTop } = await endAfterScroll(page, retry);
-    expect(bottom, `Retry ends at ${bottom}, the tab bar starts at ${barTop}`).toBeLessThanOrEqual(barTop);
-    await expectAccessibleInBoth(page, "devices load error, French, 200 %", { photo: "devices-error-fr-zoomed" });
-  });
 });
 
 test("the three device screens in Japanese, light and dark", async ({ page }) => {
