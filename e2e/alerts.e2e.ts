@@ -148,6 +148,38 @@ test("back from an alert while new ones came in above it: its row is where it wa
   expect(Math.abs((await back.boundingBox())!.y - before)).toBeLessThan(2);
 });
 
+test("back from an alert whose step outlasts the reload's wait: the list loads again when it ends, still at that alert", async ({ page, request }) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  await signIn(page, DEMO_EMAILS.admin);
+  await homeTab(page, en.tabAlerts).click();
+  const rows = page.locator("main [role=button]");
+  const opened = rows.nth(6);
+  await opened.scrollIntoViewIfNeeded();
+  // Its level and device: its status changes with the step.
+  const identity = (card: typeof opened) => card.evaluate((el) => [...el.firstElementChild!.children].slice(0, 2).map((c) => c.textContent).join(" "));
+  const name = await identity(opened);
+  const before = (await opened.boundingBox())!.y;
+  await opened.focus();
+  await page.keyboard.press("Enter");
+  await expect(detailTitle(page)).toBeVisible();
+  await fault(request, { method: "POST", path: "/api/iot/alerts/*", latencyMs: 3500, times: 1 });
+  const lists: number[] = [];
+  page.on("response", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === "/api/iot/alerts" && url.searchParams.get("limit") !== "1") lists.push(Date.now());
+  });
+  await page.getByRole("main").last().getByRole("button", { name: /^(Acknowledge|Start handling|Mark resolved)$/ }).click();
+  await page.goBack();
+  await expect(detailTitle(page)).toHaveCount(0);
+  // The first load after the wait, the second once the step has ended.
+  await expect.poll(() => lists.length, { timeout: 10_000 }).toBe(2);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  const back = rows.nth(6);
+  await expect(back).toBeFocused();
+  expect(await identity(back)).toBe(name);
+  expect(Math.abs((await back.boundingBox())!.y - before)).toBeLessThan(2);
+});
+
 test("dark, in Spanish: a save the re-read does not confirm shows the conflict text; the badge follows a handled latched alert", async ({ page, request }) => {
   const es = new Strings("es");
   await setAppearance(page, "dark");

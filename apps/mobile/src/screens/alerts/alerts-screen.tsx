@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import type { IotAlertsResp } from "../../iot/index.ts";
 import { LoadView } from "../../iot-views/index.ts";
 import { useStrings } from "../../kit/app-context.tsx";
@@ -34,15 +34,19 @@ function offsetIn(scroller: HTMLElement, row: Element): number {
  * was and the focus on the alert that was opened (while the focus has nowhere better to be), so someone
  * working down the list goes on with the next alert. Where that alert is still listed, its row comes back
  * to the place on screen it left from: alerts that came in meanwhile, above it, would otherwise push it
- * down, out of view with the focus on it.
+ * down, out of view with the focus on it. A step saved there that outlasts the reload's wait brings one
+ * more reload when it ends (`holdPlace`): the list keeps its place, at that alert, across that one too.
  */
 function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlertsResp | undefined }, level: string | null) {
   const rowsRef = useRef<HTMLDivElement>(null);
   const returning = useRef<Place | null>(null);
+  // The alert the list last came back from.
+  const cameBackFrom = useRef<string | null>(null);
   useLayoutEffect(() => {
     const place = returning.current;
     if (place === null || load.loading) return;
     returning.current = null;
+    cameBackFrom.current = place.id;
     const rowsEl = rowsRef.current;
     if (load.error !== null || load.data === undefined || rowsEl === null) return;
     const scroller = scrollerOf(rowsEl);
@@ -66,14 +70,25 @@ function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlert
       returning.current = { id, scrollTop, rowOffset };
     };
   };
-  return { rowsRef, leave };
+  /** Notes where the list is now, at the alert it came back from, for the load about to start. */
+  const holdPlace = () => {
+    const id = cameBackFrom.current;
+    if (id === null || returning.current !== null || load.data === undefined) return;
+    const index = alertsOfLevel(load.data, level).findIndex((item) => item.event.id === id);
+    leave(id, index < 0 ? null : (rowsRef.current?.children[index] ?? null))();
+  };
+  return { rowsRef, leave, holdPlace };
 }
 
 /** The organization's active alerts by level; a row opens the alert's page, where it is handled. */
 export function IotAlertsScreen() {
   const s = useStrings();
-  const { load, level, setLevel, openAlert } = useAlerts();
-  const { rowsRef, leave } = useReturnPlace(load, level);
+  const hold = useRef(() => {});
+  const { load, level, setLevel, openAlert } = useAlerts(() => hold.current());
+  const { rowsRef, leave, holdPlace } = useReturnPlace(load, level);
+  useEffect(() => {
+    hold.current = holdPlace;
+  });
   return (
     <PageScaffold title={s.tabAlerts} scroll={false}>
       <LoadView load={load}>

@@ -17,8 +17,13 @@ export interface AlertsState {
   openAlert: (id: string, onClosed?: () => void) => Promise<void>;
 }
 
-export function useAlerts(): AlertsState {
+/** `beforeReloadAfterSteps` runs when a step that outlasted the wait has ended, just before the list loads again for it. */
+export function useAlerts(beforeReloadAfterSteps?: () => void): AlertsState {
   const auth = useAuthService();
+  const beforeAgain = useRef(beforeReloadAfterSteps);
+  useEffect(() => {
+    beforeAgain.current = beforeReloadAfterSteps;
+  });
   const nav = useNavigator();
   // Steps still being saved when their page closed: the reload on return waits for them a moment, so the
   // list shows what the user did there, not the status from before it. A save that takes longer does not
@@ -31,6 +36,7 @@ export function useAlerts(): AlertsState {
     const stepsUnderWay = alertStepsUnderWay() !== null;
     await waitForAlertSteps(ALERT_STEP_WAIT_MS, () => {
       afterSteps.current = true;
+      beforeAgain.current?.();
       void reloadRef.current();
     });
     const fresh = stepsUnderWay || afterSteps.current;
