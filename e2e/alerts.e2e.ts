@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { loadLanguagePack, Strings } from "../apps/mobile/src/l10n/index.ts";
 import { ALERT_IDS, NORTH_IDS, DEFAULT_DEMO_PASSWORD, DEMO_EMAILS } from "../local-platform/src/index.ts";
 import { animationsDone, blockOutside, en, expectAccessible, fault, homeTab, setAppearance, shot, signIn, splitAcrossLines, touchDrag } from "./app.ts";
@@ -114,22 +114,39 @@ test("back from an alert far down the list: the reloaded list is where it was, t
   expect(Math.abs((await scroller.evaluate((el) => el.scrollTop)) - before)).toBeLessThan(2);
 });
 
-test("back from an alert while new ones came in above it: its row is where it was on screen, focused", async ({ page }) => {
+const listedAlerts = (page: Page) => page.locator("main [role=button]");
+/** The reloaded list's own answer, not the badge's one-row count. */
+const isListLoad = (url: URL) => url.pathname === "/api/iot/alerts" && url.searchParams.get("limit") !== "1";
+/** Its level and device, which a step leaves as they are. */
+const alertIdentity = (card: Locator) => card.evaluate((el) => [...el.firstElementChild!.children].slice(0, 2).map((c) => c.textContent).join(" "));
+
+/** Signs in on a short phone and opens the seventh alert by keyboard; what it was and where it stood on screen. */
+async function openSeventhAlert(page: Page): Promise<{ name: string; top: number; listed: number }> {
   await page.setViewportSize({ width: 412, height: 640 });
   await signIn(page, DEMO_EMAILS.admin);
   await homeTab(page, en.tabAlerts).click();
-  const rows = page.locator("main [role=button]");
-  const opened = rows.nth(6);
+  const opened = listedAlerts(page).nth(6);
   await opened.scrollIntoViewIfNeeded();
-  const name = (await opened.textContent()) ?? "";
-  const before = (await opened.boundingBox())!.y;
-  const listed = await rows.count();
+  const place = { name: await alertIdentity(opened), top: (await opened.boundingBox())!.y, listed: await listedAlerts(page).count() };
   await opened.focus();
   await page.keyboard.press("Enter");
   await expect(detailTitle(page)).toBeVisible();
+  return place;
+}
+
+/** After Back: the alert at `index` is the one opened, focused, where it stood on screen. */
+async function expectPlaceKept(page: Page, index: number, opened: { name: string; top: number }): Promise<void> {
+  const back = listedAlerts(page).nth(index);
+  await expect(back).toBeFocused();
+  expect(await alertIdentity(back)).toBe(opened.name);
+  expect(Math.abs((await back.boundingBox())!.y - opened.top)).toBeLessThan(2);
+}
+
+test("back from an alert while new ones came in above it: its row is where it was on screen, focused", async ({ page }) => {
+  const opened = await openSeventhAlert(page);
   // Meanwhile three alerts came in: the reload lists them first.
   await page.route(
-    (url) => url.pathname === "/api/iot/alerts" && url.searchParams.get("limit") !== "1",
+    isListLoad,
     async (route) => {
       const answer = await route.fetch();
       const body = (await answer.json()) as { data: { alerts: { event: { id: string } }[] } };
@@ -141,43 +158,24 @@ test("back from an alert while new ones came in above it: its row is where it wa
   );
   await page.goBack();
   await expect(detailTitle(page)).toHaveCount(0);
-  await expect(rows).toHaveCount(listed + 3);
-  const back = rows.nth(9);
-  await expect(back).toBeFocused();
-  expect(await back.textContent()).toBe(name);
-  expect(Math.abs((await back.boundingBox())!.y - before)).toBeLessThan(2);
+  await expect(listedAlerts(page)).toHaveCount(opened.listed + 3);
+  await expectPlaceKept(page, 9, opened);
 });
 
 test("back from an alert whose step outlasts the reload's wait: the list loads again when it ends, still at that alert", async ({ page, request }) => {
-  await page.setViewportSize({ width: 412, height: 640 });
-  await signIn(page, DEMO_EMAILS.admin);
-  await homeTab(page, en.tabAlerts).click();
-  const rows = page.locator("main [role=button]");
-  const opened = rows.nth(6);
-  await opened.scrollIntoViewIfNeeded();
-  // Its level and device: its status changes with the step.
-  const identity = (card: typeof opened) => card.evaluate((el) => [...el.firstElementChild!.children].slice(0, 2).map((c) => c.textContent).join(" "));
-  const name = await identity(opened);
-  const before = (await opened.boundingBox())!.y;
-  await opened.focus();
-  await page.keyboard.press("Enter");
-  await expect(detailTitle(page)).toBeVisible();
+  const opened = await openSeventhAlert(page);
   await fault(request, { method: "POST", path: "/api/iot/alerts/*", latencyMs: 3500, times: 1 });
-  const lists: number[] = [];
+  let loads = 0;
   page.on("response", (r) => {
-    const url = new URL(r.url());
-    if (url.pathname === "/api/iot/alerts" && url.searchParams.get("limit") !== "1") lists.push(Date.now());
+    if (isListLoad(new URL(r.url()))) loads += 1;
   });
   await page.getByRole("main").last().getByRole("button", { name: /^(Acknowledge|Start handling|Mark resolved)$/ }).click();
   await page.goBack();
   await expect(detailTitle(page)).toHaveCount(0);
   // The first load after the wait, the second once the step has ended.
-  await expect.poll(() => lists.length, { timeout: 10_000 }).toBe(2);
+  await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const back = rows.nth(6);
-  await expect(back).toBeFocused();
-  expect(await identity(back)).toBe(name);
-  expect(Math.abs((await back.boundingBox())!.y - before)).toBeLessThan(2);
+  await expectPlaceKept(page, 6, opened);
 });
 
 test("dark, in Spanish: a save the re-read does not confirm shows the conflict text; the badge follows a handled latched alert", async ({ page, request }) => {
