@@ -13,7 +13,7 @@ import { createHashWasmSha256 } from "./web-sha256.ts";
  * The photo picker is only needed on the issue report, so its code loads apart from start-up; it is
  * fetched once the app has settled, so the chooser still opens within the tap that asked for it.
  */
-function lazyImagePicker(): ImagePicker {
+export function lazyImagePicker(): ImagePicker {
   let picker: Promise<ImagePicker> | null = null;
   const load = () => {
     picker ??= import("./web-image-picker.ts").then((m) => new m.WebImagePicker());
@@ -21,7 +21,7 @@ function lazyImagePicker(): ImagePicker {
     return picker;
   };
   setTimeout(() => void load().catch(() => {}), 5000);
-  return { pick: async (source, quality) => (await load()).pick(source, quality) };
+  return { pick: async (source, quality, onChosen) => (await load()).pick(source, quality, onChosen) };
 }
 
 /** The updater's file store and installer channel, whose code loads when an update is first looked at. */
