@@ -172,10 +172,16 @@ test("back from an alert whose step outlasts the reload's wait: the list loads a
   await page.getByRole("main").last().getByRole("button", { name: /^(Acknowledge|Start handling|Mark resolved)$/ }).click();
   await page.goBack();
   await expect(detailTitle(page)).toHaveCount(0);
-  // The first load after the wait, the second once the step has ended.
+  // The first load after the wait; meanwhile the keyboard moves on to the next alert.
+  await expect.poll(() => loads, { timeout: 10_000 }).toBe(1);
+  await expectPlaceKept(page, 6, opened);
+  await listedAlerts(page).nth(7).focus();
+  // The second once the step has ended: the list stays where it is, the focus where the keyboard left it.
   await expect.poll(() => loads, { timeout: 10_000 }).toBe(2);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await expectPlaceKept(page, 6, opened);
+  await expect(listedAlerts(page).nth(7)).toBeFocused();
+  expect(await alertIdentity(listedAlerts(page).nth(6))).toBe(opened.name);
+  expect(Math.abs((await listedAlerts(page).nth(6).boundingBox())!.y - opened.top)).toBeLessThan(2);
 });
 
 test("dark, in Spanish: a save the re-read does not confirm shows the conflict text; the badge follows a handled latched alert", async ({ page, request }) => {

@@ -70,12 +70,20 @@ function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlert
       returning.current = { id, scrollTop, rowOffset };
     };
   };
-  /** Notes where the list is now, at the alert it came back from, for the load about to start. */
+  /**
+   * Notes where the list is now, for the load about to start: at the alert the keyboard has moved on to,
+   * else at the one it came back from. Once per return.
+   */
   const holdPlace = () => {
-    const id = cameBackFrom.current;
-    if (id === null || returning.current !== null || load.data === undefined) return;
-    const index = alertsOfLevel(load.data, level).findIndex((item) => item.event.id === id);
-    leave(id, index < 0 ? null : (rowsRef.current?.children[index] ?? null))();
+    const cameFrom = cameBackFrom.current;
+    cameBackFrom.current = null;
+    if (cameFrom === null || returning.current !== null || load.data === undefined) return;
+    const items = alertsOfLevel(load.data, level);
+    const rows = [...(rowsRef.current?.children ?? [])];
+    const focused = rows.findIndex((row) => row.contains(document.activeElement));
+    const id = focused >= 0 ? (items[focused]?.event.id ?? cameFrom) : cameFrom;
+    const index = items.findIndex((item) => item.event.id === id);
+    leave(id, index < 0 ? null : (rows[index] ?? null))();
   };
   return { rowsRef, leave, holdPlace };
 }
