@@ -158,6 +158,22 @@ describe("the issue report", () => {
     expect(await recorded()).toMatchObject([{ fields: { description: "Bay 4 light out" }, photo: null }]);
   });
 
+  it("after a chooser that never said it was closed, the next press opens a new one whose photo is attached", async () => {
+    const picker = new MemoryImagePicker(photo());
+    let first = true;
+    await openReport({
+      pick: (source, quality, onChosen) => {
+        if (!first) return picker.pick(source, quality, onChosen);
+        first = false;
+        return new Promise(() => {});
+      },
+    });
+    await pickFrom("gallery");
+    await pickFrom("gallery");
+    expect(await screen.findByRole("img", { name: "Photo" })).toBeTruthy();
+    expect(canSubmit()).toBe(true);
+  });
+
   it("offers no photo while a text-only report is being sent", async () => {
     await openReport(new MemoryImagePicker(photo()));
     fireEvent.change(description(), { target: { value: "Shelf light flickers" } });

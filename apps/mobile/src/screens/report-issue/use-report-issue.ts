@@ -42,6 +42,8 @@ export function useReportIssue(): ReportIssueForm {
   const current = useRef<PickedImage | null>(null);
   // A chosen photo still being prepared (read and encoded again): whether it ends attached.
   const preparing = useRef<Promise<boolean> | null>(null);
+  // Each pick's number: only the latest may attach its photo.
+  const picks = useRef(0);
   // The text as typed, for a report that goes once the photo is ready.
   const typed = useRef("");
   const setText = useCallback((text: string) => {
@@ -66,37 +68,44 @@ export function useReportIssue(): ReportIssueForm {
     // Not while a report is being sent: it goes without the photo, and its success closes the page
     // under the source sheet.
     if (busy.current.picking || busy.current.submitting || current.current !== null) return;
+    // A press while the file chooser is still "open" means it was closed without a word (a browser without
+    // its cancel event): that pick is given up and this one starts afresh.
+    const run = ++picks.current;
     busy.current.picking = true;
+    // Known once a file is chosen: whether it ends attached.
+    let settle: (attached: boolean) => void = () => {};
+    const outcome = new Promise<boolean>((resolve) => (settle = resolve));
+    let attached = false;
     try {
       const source = await askPhotoSource(ui, appState.s.addPhoto);
       if (source === undefined || !isShown()) return;
-      // Known once a file is chosen (the chooser may never say it was closed): whether it ends attached.
-      let settle: (attached: boolean) => void = () => {};
-      const outcome = new Promise<boolean>((resolve) => (settle = resolve));
-      let attached = false;
-      try {
-        let picked: PickedImage | null;
-        try {
-          picked = await imagePicker.pick(source, PHOTO_QUALITY, () => (preparing.current = outcome));
-        } catch {
-          // Not an image, or a file that could not be read: nothing is attached and the form stays.
-          if (isShown()) showTesselError(ui, appState.s.failGeneric);
-          return;
-        }
-        // A cancelled pick changes nothing and says nothing.
-        if (picked === null) return;
-        if (!isShown()) {
-          release(picked);
-          return;
-        }
-        keepPhoto(picked);
-        attached = true;
-      } finally {
-        preparing.current = null;
-        settle(attached);
-      }
-    } finally {
       busy.current.picking = false;
+      let picked: PickedImage | null;
+      try {
+        picked = await imagePicker.pick(source, PHOTO_QUALITY, () => {
+          if (run !== picks.current) return;
+          busy.current.picking = true;
+          preparing.current = outcome;
+        });
+      } catch {
+        // Not an image, or a file that could not be read: nothing is attached and the form stays.
+        if (run === picks.current && isShown()) showTesselError(ui, appState.s.failGeneric);
+        return;
+      }
+      // A cancelled pick changes nothing and says nothing.
+      if (picked === null) return;
+      if (run !== picks.current || !isShown()) {
+        release(picked);
+        return;
+      }
+      keepPhoto(picked);
+      attached = true;
+    } finally {
+      if (run === picks.current) {
+        busy.current.picking = false;
+        preparing.current = null;
+      }
+      settle(attached);
     }
   }, [ui, appState, imagePicker, isShown]);
 
