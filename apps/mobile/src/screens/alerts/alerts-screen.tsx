@@ -81,9 +81,8 @@ function useReturnPlace(load: { loading: boolean; error: unknown; data: IotAlert
     const items = alertsOfLevel(load.data, level);
     const rows = [...(rowsRef.current?.children ?? [])];
     const focused = rows.findIndex((row) => row.contains(document.activeElement));
-    const id = focused >= 0 ? (items[focused]?.event.id ?? cameFrom) : cameFrom;
-    const index = items.findIndex((item) => item.event.id === id);
-    leave(id, index < 0 ? null : (rows[index] ?? null))();
+    const index = focused >= 0 ? focused : items.findIndex((item) => item.event.id === cameFrom);
+    leave(items[index]?.event.id ?? cameFrom, rows[index] ?? null)();
   };
   return { rowsRef, leave, holdPlace };
 }

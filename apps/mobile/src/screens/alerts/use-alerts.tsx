@@ -17,13 +17,12 @@ export interface AlertsState {
   openAlert: (id: string, onClosed?: () => void) => Promise<void>;
 }
 
-/** `beforeReloadAfterSteps` runs when a step that outlasted the wait has ended, just before the list loads again for it. */
+/**
+ * `beforeReloadAfterSteps` runs when a step that outlasted the wait has ended, just before the list loads
+ * again for it; the one given to the load that waited is called.
+ */
 export function useAlerts(beforeReloadAfterSteps?: () => void): AlertsState {
   const auth = useAuthService();
-  const beforeAgain = useRef(beforeReloadAfterSteps);
-  useEffect(() => {
-    beforeAgain.current = beforeReloadAfterSteps;
-  });
   const nav = useNavigator();
   // Steps still being saved when their page closed: the reload on return waits for them a moment, so the
   // list shows what the user did there, not the status from before it. A save that takes longer does not
@@ -36,7 +35,7 @@ export function useAlerts(beforeReloadAfterSteps?: () => void): AlertsState {
     const stepsUnderWay = alertStepsUnderWay() !== null;
     await waitForAlertSteps(ALERT_STEP_WAIT_MS, () => {
       afterSteps.current = true;
-      beforeAgain.current?.();
+      beforeReloadAfterSteps?.();
       void reloadRef.current();
     });
     const fresh = stepsUnderWay || afterSteps.current;

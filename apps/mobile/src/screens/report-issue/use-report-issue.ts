@@ -44,7 +44,7 @@ export function useReportIssue(): ReportIssueForm {
   const preparing = useRef<Promise<boolean> | null>(null);
   // Each pick's number: only the latest may attach its photo.
   const picks = useRef(0);
-  // The text as typed, for a report that goes once the photo is ready.
+  // The text as typed, read when the report goes (which may be once its photo is ready).
   const typed = useRef("");
   const setText = useCallback((text: string) => {
     typed.current = text;
@@ -114,7 +114,7 @@ export function useReportIssue(): ReportIssueForm {
   const submit = useCallback(async () => {
     if (busy.current.submitting) return;
     const photoComing = preparing.current;
-    if (!canSubmitIssue(description, current.current !== null || photoComing !== null, false)) return;
+    if (!canSubmitIssue(typed.current, current.current !== null || photoComing !== null, false)) return;
     busy.current.submitting = true;
     setSubmitting(true);
     try {
@@ -123,11 +123,9 @@ export function useReportIssue(): ReportIssueForm {
       // is no image) stops the report, whose failure toast the form is left with.
       if (photoComing !== null && !(await photoComing)) return;
       // The text as it stands now: the field stays open while the photo is prepared.
-      const text = photoComing === null ? description : typed.current;
       const photoNow = current.current;
-      if (!canSubmitIssue(text, photoNow !== null, false)) return;
       const upload = photoNow === null ? null : { blob: photoNow.file, name: photoNow.name };
-      await svc(auth).submitGenericIssue(text.trim(), upload);
+      await svc(auth).submitGenericIssue(typed.current.trim(), upload);
       if (isShown()) {
         showTesselSuccess(ui, appState.s.issueReported);
         page.close();
@@ -139,7 +137,7 @@ export function useReportIssue(): ReportIssueForm {
       busy.current.submitting = false;
       if (mounted()) setSubmitting(false);
     }
-  }, [auth, appState, ui, page, description, isShown, mounted]);
+  }, [auth, appState, ui, page, isShown, mounted]);
 
   return {
     description,
